@@ -1,0 +1,32 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Every request that is not to this machine, as the test saw it before aborting it. */
+export interface BlockedRequests {
+  readonly urls: string[];
+}
+
+export const test = base.extend<{ blocked: BlockedRequests }>({
+  blocked: [
+    async ({ context }, use) => {
+      const blocked: BlockedRequests = { urls: [] };
+      await context.route('**/*', async (route) => {
+        const url = new URL(route.request().url());
+        if (LOCAL_HOSTS.has(url.hostname)) return route.continue();
+        blocked.urls.push(url.href);
+        return route.abort('blockedbyclient');
+      });
+      await use(blocked);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app and waits for the home shell. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+}

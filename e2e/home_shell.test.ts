@@ -1,0 +1,116 @@
+import { expect, openApp, test } from './fixtures';
+
+const TABS = [
+  { destination: 'Generate', title: 'Generate Password' },
+  { destination: 'Strength', title: 'Strength Check' },
+  { destination: 'History', title: 'History' },
+] as const;
+
+test.describe('home shell', () => {
+  test('starts on the Generate tab, in English, titled Pyrmel', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle('Pyrmel');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
+    await expect(page.getByRole('button', { name: 'Generate' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('title, selection and body follow the destination; reselecting changes nothing', async ({ page }) => {
+    await openApp(page);
+    const nav = page.getByRole('navigation', { name: 'Tabs' });
+    for (const { destination, title } of [...TABS, ...[...TABS].reverse()]) {
+      await nav.getByRole('button', { name: destination }).click();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+      await expect(nav.getByRole('button', { name: destination })).toHaveAttribute('aria-current', 'page');
+      await expect(nav.locator('[aria-current="page"]')).toHaveCount(1);
+    }
+
+    const before = await page.evaluate(() => [history.length, location.href, document.body.innerText]);
+    await nav.getByRole('button', { name: 'Generate' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
+    expect(await page.evaluate(() => [history.length, location.href, document.body.innerText])).toEqual(
+      before,
+    );
+  });
+
+  test('every start opens on the Generate tab', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
+  });
+
+  test('labels and texts appear exactly as written', async ({ page }) => {
+    await openApp(page);
+    const labels = page.getByRole('navigation', { name: 'Tabs' }).locator('.MuiBottomNavigationAction-label');
+    await expect(labels).toHaveText(['Generate', 'Strength', 'History']);
+    for (const label of await labels.all()) await expect(label).toHaveCSS('text-transform', 'none');
+  });
+});
+
+test.describe('brand look of the shell', () => {
+  for (const { scheme, bar, navigation, screen, unselected } of [
+    {
+      scheme: 'light',
+      bar: 'rgb(33, 150, 243)',
+      navigation: 'rgb(255, 255, 255)',
+      screen: 'rgb(249, 250, 251)',
+      unselected: 'rgb(156, 163, 175)',
+    },
+    {
+      scheme: 'dark',
+      bar: 'rgb(30, 30, 46)',
+      navigation: 'rgb(30, 30, 46)',
+      screen: 'rgb(15, 23, 42)',
+      unselected: 'rgb(107, 114, 128)',
+    },
+  ] as const) {
+    test(`follows a ${scheme} system appearance`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page);
+      await expect(page.getByRole('banner')).toHaveCSS('background-color', bar);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(page.locator('body')).toHaveCSS('background-color', screen);
+      const nav = page.getByRole('navigation', { name: 'Tabs' });
+      await expect(nav).toHaveCSS('background-color', navigation);
+      await expect(nav.getByRole('button', { name: 'Generate' })).toHaveCSS('color', 'rgb(33, 150, 243)');
+      await expect(nav.getByRole('button', { name: 'History' })).toHaveCSS('color', unselected);
+    });
+  }
+
+  test('moves to the other theme over 200 ms', async ({ page }) => {
+    await openApp(page);
+    const bar = page.getByRole('banner');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(bar).toHaveCSS('transition-duration', /0\.2s/);
+    await expect(bar).toHaveCSS('background-color', 'rgb(30, 30, 46)');
+    await expect(page.locator('html')).not.toHaveAttribute('data-theme-changing');
+  });
+});
+
+test.describe('start-up', () => {
+  test('a service that fails to register is logged and the app still starts', async ({ page }) => {
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The user blocked site data', 'SecurityError');
+        },
+      });
+    });
+    await openApp(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
+    expect(log).toContainEqual(
+      expect.stringMatching(
+        /preferences_store.*may not work as expected.*SecurityError: The user blocked site data/,
+      ),
+    );
+  });
+
+  test('asks for nothing but this machine and the font service', async ({ page, blocked }) => {
+    await openApp(page);
+    for (const { destination } of TABS) await page.getByRole('button', { name: destination }).click();
+    expect(blocked.urls.every((url) => url.startsWith('https://fonts.googleapis.com/'))).toBe(true);
+  });
+});

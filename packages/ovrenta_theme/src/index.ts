@@ -1,0 +1,13 @@
+export { OVRENTA_BRAND_NAME } from './brand';
+export {
+  argb,
+  OVRENTA_FONT_FAMILY,
+  OvrentaColors,
+  OvrentaTheme,
+  type Brightness,
+  type OvrentaColorScheme,
+  type OvrentaThemeExtras,
+} from './theme';
+export { OVRENTA_APP_BAR_HEIGHT, OvrentaAppBar } from './views/ovrenta_app_bar';
+export { OvrentaButton } from './views/ovrenta_button';
+export { OvrentaCard } from './views/ovrenta_card';

@@ -1,0 +1,330 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+/** Turns a 32-bit ARGB colour into a CSS colour. */
+export function argb(color: number): string {
+  const alpha = (color >>> 24) & 0xff;
+  const rgb = color & 0xffffff;
+  if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+  const r = (rgb >> 16) & 0xff;
+  const g = (rgb >> 8) & 0xff;
+  const b = rgb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+/** The brand's fixed colours, shared by every app of the maker. */
+export const OvrentaColors = Object.freeze({
+  blue: 0xff2196f3,
+  deepBlue: 0xff0d47a1,
+  white: 0xffffffff,
+  legalBar: 0xff1a2b4d,
+});
+
+/** The font stack: Inter once the font service has delivered it, the system's sans-serif until then. */
+export const OVRENTA_FONT_FAMILY =
+  'Inter, system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+export type Brightness = 'light' | 'dark';
+
+/** The colour scheme of one brightness, as ARGB values. */
+export interface OvrentaColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: number;
+  readonly onPrimary: number;
+  readonly secondary: number;
+  readonly onSecondary: number;
+  readonly error: number;
+  readonly onError: number;
+  readonly surface: number;
+  readonly onSurface: number;
+  readonly background: number;
+  readonly onBackground: number;
+}
+
+/** What the brand adds to a toolkit theme: its scheme, theme-level colours and explicit text styles. */
+export interface OvrentaThemeExtras {
+  readonly colorScheme: OvrentaColorScheme;
+  readonly screenBackground: number;
+  readonly cardColor: number;
+  readonly dividerColor: number;
+  readonly appBar: { readonly background: number; readonly foreground: number };
+  readonly appBarTitle: CSSProperties;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    ovrenta: OvrentaThemeExtras;
+  }
+  interface ThemeOptions {
+    ovrenta?: OvrentaThemeExtras;
+  }
+  interface TypographyVariants {
+    headlineMedium: CSSProperties;
+    headlineSmall: CSSProperties;
+    titleLarge: CSSProperties;
+    titleMedium: CSSProperties;
+    titleSmall: CSSProperties;
+    bodyLarge: CSSProperties;
+    bodyMedium: CSSProperties;
+    bodySmall: CSSProperties;
+    labelLarge: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    headlineMedium?: CSSProperties;
+    headlineSmall?: CSSProperties;
+    titleLarge?: CSSProperties;
+    titleMedium?: CSSProperties;
+    titleSmall?: CSSProperties;
+    bodyLarge?: CSSProperties;
+    bodyMedium?: CSSProperties;
+    bodySmall?: CSSProperties;
+    labelLarge?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    headlineMedium: true;
+    headlineSmall: true;
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelLarge: true;
+  }
+}
+
+interface BrandValues {
+  readonly scheme: OvrentaColorScheme;
+  readonly screenBackground: number;
+  readonly cardColor: number;
+  readonly dividerColor: number;
+  readonly appBarBackground: number;
+  readonly textFieldFill: number;
+  readonly textFieldBorder: number;
+  readonly snackBarBackground: number;
+  readonly unselectedNavigationItem: number;
+  readonly navigationBackground: number | undefined;
+  readonly cardBackground: number | undefined;
+  readonly filledButtonLabel: CSSProperties | undefined;
+}
+
+const LIGHT: BrandValues = {
+  scheme: {
+    brightness: 'light',
+    primary: OvrentaColors.blue,
+    onPrimary: 0xffffffff,
+    secondary: OvrentaColors.deepBlue,
+    onSecondary: 0xffffffff,
+    error: 0xffef4444,
+    onError: 0xffffffff,
+    surface: 0xffffffff,
+    onSurface: 0xff111827,
+    background: 0xffffffff,
+    onBackground: 0xff000000,
+  },
+  screenBackground: 0xfff9fafb,
+  cardColor: 0xffffffff,
+  dividerColor: 0xffe5e7eb,
+  appBarBackground: OvrentaColors.blue,
+  textFieldFill: 0xffffffff,
+  textFieldBorder: 0xffe5e7eb,
+  snackBarBackground: 0xff0f172a,
+  unselectedNavigationItem: 0xff9ca3af,
+  navigationBackground: undefined,
+  cardBackground: undefined,
+  filledButtonLabel: { fontSize: 16, fontWeight: 600 },
+};
+
+const DARK: BrandValues = {
+  scheme: {
+    brightness: 'dark',
+    primary: OvrentaColors.blue,
+    onPrimary: 0xffffffff,
+    secondary: 0xff3b82f6,
+    onSecondary: 0xffffffff,
+    error: 0xffef4444,
+    onError: 0xffffffff,
+    surface: 0xff1e1e2e,
+    onSurface: 0xfff3f4f6,
+    background: 0xff121212,
+    onBackground: 0xffffffff,
+  },
+  screenBackground: 0xff0f172a,
+  cardColor: 0xff2a2a3c,
+  dividerColor: 0xff3a3a4c,
+  appBarBackground: 0xff1e1e2e,
+  textFieldFill: 0xff2a2a3c,
+  textFieldBorder: 0xff3a3a4c,
+  snackBarBackground: 0xff2a2a3c,
+  unselectedNavigationItem: 0xff6b7280,
+  navigationBackground: 0xff1e1e2e,
+  cardBackground: 0xff2a2a3c,
+  filledButtonLabel: undefined,
+};
+
+// The Material 3 type scale, so that screens can name the styles they use ("the large title style").
+const TYPE_SCALE = {
+  headlineMedium: { fontSize: 28, lineHeight: 36 / 28, fontWeight: 400 },
+  headlineSmall: { fontSize: 24, lineHeight: 32 / 24, fontWeight: 400 },
+  titleLarge: { fontSize: 22, lineHeight: 28 / 22, fontWeight: 400 },
+  titleMedium: { fontSize: 16, lineHeight: 24 / 16, fontWeight: 500, letterSpacing: 0.15 },
+  titleSmall: { fontSize: 14, lineHeight: 20 / 14, fontWeight: 500, letterSpacing: 0.1 },
+  bodyLarge: { fontSize: 16, lineHeight: 24 / 16, fontWeight: 400, letterSpacing: 0.5 },
+  bodyMedium: { fontSize: 14, lineHeight: 20 / 14, fontWeight: 400, letterSpacing: 0.25 },
+  bodySmall: { fontSize: 12, lineHeight: 16 / 12, fontWeight: 400, letterSpacing: 0.4 },
+  labelLarge: { fontSize: 14, lineHeight: 20 / 14, fontWeight: 500, letterSpacing: 0.1 },
+} as const satisfies Record<string, CSSProperties>;
+
+const BUTTON_PADDING = '14px 24px';
+
+function buildTheme(brand: BrandValues): Theme {
+  const { scheme } = brand;
+  const white = argb(0xffffffff);
+  const appBarTitle: CSSProperties = {
+    fontFamily: OVRENTA_FONT_FAMILY,
+    fontSize: 20,
+    fontWeight: 600,
+    lineHeight: 1.2,
+    color: white,
+  };
+  return createTheme({
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: argb(scheme.primary), contrastText: argb(scheme.onPrimary) },
+      secondary: { main: argb(scheme.secondary), contrastText: argb(scheme.onSecondary) },
+      error: { main: argb(scheme.error), contrastText: argb(scheme.onError) },
+      background: { default: argb(brand.screenBackground), paper: argb(scheme.surface) },
+      text: { primary: argb(scheme.onSurface) },
+      divider: argb(brand.dividerColor),
+    },
+    typography: {
+      fontFamily: OVRENTA_FONT_FAMILY,
+      // Every text appears exactly as written.
+      button: { textTransform: 'none' },
+      ...TYPE_SCALE,
+    },
+    ovrenta: {
+      colorScheme: scheme,
+      screenBackground: brand.screenBackground,
+      cardColor: brand.cardColor,
+      dividerColor: brand.dividerColor,
+      appBar: { background: brand.appBarBackground, foreground: 0xffffffff },
+      appBarTitle,
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'static', color: 'inherit' },
+        styleOverrides: {
+          root: { backgroundColor: argb(brand.appBarBackground), color: white, backgroundImage: 'none' },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            textTransform: 'none',
+            borderRadius: 12,
+            variants: [
+              {
+                props: { variant: 'contained' },
+                style: {
+                  backgroundColor: argb(OvrentaColors.blue),
+                  color: white,
+                  padding: BUTTON_PADDING,
+                  ...brand.filledButtonLabel,
+                },
+              },
+              {
+                props: { variant: 'outlined' },
+                style: {
+                  color: argb(OvrentaColors.blue),
+                  border: `1px solid ${argb(OvrentaColors.blue)}`,
+                  padding: BUTTON_PADDING,
+                },
+              },
+            ],
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argb(brand.textFieldFill),
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': {
+              borderColor: argb(brand.textFieldBorder),
+              borderWidth: 1,
+            },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: argb(brand.textFieldBorder) },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: argb(OvrentaColors.blue),
+              borderWidth: 2,
+            },
+          },
+          input: { padding: '14px 16px' },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 1 },
+        styleOverrides: {
+          root: {
+            borderRadius: 16,
+            overflow: 'hidden',
+            backgroundImage: 'none',
+            ...(brand.cardBackground === undefined ? {} : { backgroundColor: argb(brand.cardBackground) }),
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argb(brand.snackBarBackground),
+            borderRadius: 8,
+            color: white,
+            fontFamily: OVRENTA_FONT_FAMILY,
+          },
+        },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            backgroundColor: argb(OvrentaColors.blue),
+            color: white,
+            boxShadow: theme.shadows[4],
+            '&:hover': { backgroundColor: argb(OvrentaColors.blue) },
+          }),
+        },
+      },
+      MuiBottomNavigation: {
+        // A fixed bar: every destination shows its label.
+        defaultProps: { showLabels: true },
+        styleOverrides: {
+          root:
+            brand.navigationBackground === undefined
+              ? {}
+              : { backgroundColor: argb(brand.navigationBackground) },
+        },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: argb(brand.unselectedNavigationItem),
+            '&.Mui-selected': { color: argb(OvrentaColors.blue) },
+          },
+        },
+      },
+    },
+  });
+}
+
+/** The brand's two themes. Each read builds a new theme; nothing is cached. */
+export const OvrentaTheme = {
+  get light(): Theme {
+    return buildTheme(LIGHT);
+  },
+  get dark(): Theme {
+    return buildTheme(DARK);
+  },
+};

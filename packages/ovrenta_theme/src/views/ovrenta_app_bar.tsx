@@ -1,0 +1,68 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { OVRENTA_BRAND_NAME } from '../brand';
+
+interface OvrentaAppBarProps {
+  readonly title: string;
+  /** Controls at the trailing end, in order. */
+  readonly actions?: readonly ReactNode[];
+}
+
+/** The brand's title bar: logo tile and title centred, the actions at the trailing end. */
+export function OvrentaAppBar({ title, actions = [] }: OvrentaAppBarProps): ReactNode {
+  return (
+    <AppBar component="header">
+      <Toolbar
+        disableGutters
+        sx={{
+          height: OVRENTA_APP_BAR_HEIGHT,
+          minHeight: OVRENTA_APP_BAR_HEIGHT,
+          px: 0.5,
+          display: 'grid',
+          // The title stays centred until the actions need its room; then it gives way, never the actions.
+          gridTemplateColumns: 'minmax(0, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+          alignItems: 'center',
+        }}
+      >
+        <span />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0, pl: 1 }}>
+          <LogoTile />
+          <Typography component="h1" noWrap sx={(theme) => ({ ...theme.ovrenta.appBarTitle, minWidth: 0 })}>
+            {title}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The title bar's height, for pages that reserve its slot. */
+export const OVRENTA_APP_BAR_HEIGHT = 56;
+
+function LogoTile(): ReactNode {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 28,
+        height: 28,
+        flex: 'none',
+        borderRadius: '6px',
+        backgroundColor: 'rgba(255, 255, 255, 0.2)',
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 16,
+        fontWeight: 800,
+        lineHeight: 1,
+      }}
+    >
+      {OVRENTA_BRAND_NAME.charAt(0)}
+    </Box>
+  );
+}

@@ -1,0 +1,32 @@
+export { afterFirstFrame } from './after_first_frame';
+export { debugLog, describeError } from './debug_log';
+export {
+  createNavigatorKey,
+  NavigationHost,
+  Navigator,
+  useDisplayContext,
+  useNavigator,
+  type DialogOptions,
+  type DialogProps,
+  type DialogSlot,
+  type DisplayContext,
+  type NavigatorKey,
+  type PageSlot,
+} from './navigation';
+export { preferences, preferencesService, PreferencesStore } from './preferences_store';
+export { registerPlatformServices, type PlatformService } from './registration';
+export { storagePersistenceService } from './storage_persistence';
+export { urlOpener, urlOpenerService, UrlOpener, type LaunchMode, type UrlOpenerHost } from './url_opener';
+export { loadWebFont } from './web_font';
+
+import { preferencesService } from './preferences_store';
+import type { PlatformService } from './registration';
+import { storagePersistenceService } from './storage_persistence';
+import { urlOpenerService } from './url_opener';
+
+/** The services the app registers at start, in order. */
+export const platformServices: readonly PlatformService[] = [
+  storagePersistenceService,
+  preferencesService,
+  urlOpenerService,
+];

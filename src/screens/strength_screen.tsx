@@ -1,0 +1,5 @@
+import type { ReactNode } from 'react';
+
+export function StrengthScreen(): ReactNode {
+  return null;
+}
