@@ -1,0 +1,48 @@
+/**
+ * Times `run`: warms it up, then takes the best of several rounds of about 200 ms each, so that a busy
+ * moment of the machine does not count as the code's own cost.
+ */
+export function measure(run: () => void, rounds = 5): { secondsPerCall: number } {
+  return { secondsPerCall: sideBySide([run], rounds)[0] ?? NaN };
+}
+
+/**
+ * Times several runs in alternating rounds, so that each meets the machine in the same state (JIT, heat,
+ * garbage), and returns the best seconds per call of each.
+ */
+export function sideBySide(runs: readonly (() => void)[], rounds = 7): number[] {
+  const calls = runs.map(callsPerRound);
+  const best = runs.map(() => Infinity);
+  for (let round = 0; round < rounds; round++) {
+    runs.forEach((run, index) => {
+      const n = calls[index] ?? 1;
+      const start = performance.now();
+      for (let i = 0; i < n; i++) run();
+      best[index] = Math.min(best[index] ?? Infinity, (performance.now() - start) / 1e3 / n);
+    });
+  }
+  return best;
+}
+
+/** Warms `run` up and finds how many calls fill a round of about 200 ms. */
+function callsPerRound(run: () => void): number {
+  const roundSeconds = 0.2;
+  let calls = 1;
+  for (;;) {
+    const start = performance.now();
+    for (let i = 0; i < calls; i++) run();
+    const seconds = (performance.now() - start) / 1e3;
+    if (seconds >= roundSeconds / 4) return Math.max(1, Math.round((calls * roundSeconds) / seconds));
+    calls *= 2;
+  }
+}
+
+/** Prints a titled table of rows: what, figure, comparison. */
+export function printTable(title: string, rows: readonly (readonly [string, string, string])[]): void {
+  console.log(`\n${title}`);
+  const width = Math.max(...rows.map(([what]) => what.length));
+  const figureWidth = Math.max(...rows.map(([, figure]) => figure.length));
+  for (const [what, figure, note] of rows) {
+    console.log(`  ${what.padEnd(width)}  ${figure.padStart(figureWidth)}  ${note}`);
+  }
+}

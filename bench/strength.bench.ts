@@ -1,0 +1,63 @@
+// Strength rating: realistic passwords, and pasted megabytes beside a loop that only classifies their code
+// units. Its own process, so that the compiler has seen nothing else; both loops meet the same texts.
+import { PasswordConfig } from '../src/models/password_config';
+import { generatePassword } from '../src/models/password_generator';
+import { PasswordStrengthChecker } from '../src/models/strength_checker';
+import { printTable, sideBySide } from './measure';
+
+let sink = 0;
+
+function classifyOnly(text: string): number {
+  let lower = 0;
+  let upper = 0;
+  let digit = 0;
+  let other = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 97 && c <= 122) lower = 1;
+    else if (c >= 65 && c <= 90) upper = 1;
+    else if (c >= 48 && c <= 57) digit = 1;
+    else other = 1;
+  }
+  return lower + upper + digit + other;
+}
+
+const MB = 1_000_000;
+// Worst cases for the checker: it must read to the end, as the last classes show up only there.
+const texts = [
+  { name: '1 MB, one class', text: 'a'.repeat(MB) },
+  { name: '1 MB, all classes at the end', text: 'note '.repeat(MB / 5 - 1) + 'Ü9x!' },
+  { name: '1 MB, all classes at the start', text: 'aZ5!' + 'b'.repeat(MB - 4) },
+];
+
+const rows: [string, string, string][] = [];
+for (const { name, text } of texts) {
+  const [bare = NaN, checker = NaN] = sideBySide([
+    () => (sink += classifyOnly(text)),
+    () => (sink += PasswordStrengthChecker.check(text).entropy),
+  ]);
+  rows.push([
+    name,
+    `${(checker * 1e3).toFixed(3)} ms`,
+    `bare loop ${(bare * 1e3).toFixed(3)} ms; ratio ${(checker / bare).toFixed(2)} (goal <= 1.25)`,
+  ]);
+}
+
+const realistic = Array.from({ length: 1_000 }, (_, i) =>
+  generatePassword(
+    PasswordConfig.initial.copyWith({ length: 8 + (i % 25), symbols: i % 3 !== 0, uppercase: i % 4 !== 0 }),
+  ),
+);
+const [perBatch = NaN] = sideBySide([
+  () => {
+    for (const text of realistic) sink += PasswordStrengthChecker.check(text).entropy;
+  },
+]);
+rows.unshift([
+  'realistic, 8 to 32 chars',
+  `${((perBatch / realistic.length) * 1e9).toFixed(0)} ns per call`,
+  '',
+]);
+
+printTable('Strength rating', rows);
+if (sink === 0.5) console.log(sink);

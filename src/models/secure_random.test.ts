@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { RandomBytes } from './secure_random';
+
+/** A stream that hands out exactly the given bytes, one per fill, and fails when asked for more. */
+function scripted(bytes: readonly number[]): { random: RandomBytes; consumed: () => number } {
+  let next = 0;
+  const random = new RandomBytes((target) => {
+    for (let i = 0; i < target.length; i++) {
+      const byte = bytes[next++];
+      if (byte === undefined) throw new Error('the script ran out of bytes');
+      target[i] = byte;
+    }
+  }, 1);
+  return { random, consumed: () => next };
+}
+
+describe('RandomBytes.below', () => {
+  it('draws nothing for a bound of 1', () => {
+    const { random, consumed } = scripted([]);
+    expect(random.below(1)).toBe(0);
+    expect(consumed()).toBe(0);
+  });
+
+  it.each([
+    { n: 2, width: 1 },
+    { n: 10, width: 1 },
+    { n: 26, width: 1 },
+    { n: 29, width: 1 },
+    { n: 91, width: 1 },
+    { n: 200, width: 1 },
+    { n: 256, width: 1 },
+    { n: 257, width: 2 },
+    { n: 888, width: 2 },
+    { n: 65_536, width: 2 },
+  ])('accepts every result below $n equally often over all $width-byte values', ({ n, width }) => {
+    const accepted = new Array<number>(n).fill(0);
+    let rejected = 0;
+    for (let r = 0; r < 256 ** width; r++) {
+      const bytes = width === 1 ? [r] : [r >> 8, r & 0xff];
+      // A rejected value makes the draw read another `width` bytes: zeros, which are always accepted.
+      const { random, consumed } = scripted([...bytes, ...new Array<number>(width).fill(0)]);
+      const value = random.below(n);
+      expect(value).toBeLessThan(n);
+      if (consumed() === width) accepted[value] = (accepted[value] ?? 0) + 1;
+      else rejected += 1;
+    }
+    const blocks = Math.floor(256 ** width / n);
+    expect(new Set(accepted)).toEqual(new Set([blocks]));
+    // Exactly the incomplete last block is thrown away.
+    expect(rejected).toBe(256 ** width - blocks * n);
+  });
+
+  it('reads the bytes most significant first and rejects the incomplete last block', () => {
+    // 65535 % 888 = 711, and 65535 − 711 + 888 > 65536: rejected; 0x0156 = 342 is accepted.
+    const { random, consumed } = scripted([0xff, 0xff, 0x01, 0x56]);
+    expect(random.below(888)).toBe(342);
+    expect(consumed()).toBe(4);
+  });
+
+  it('uses four bytes for the largest bound and never rejects', () => {
+    const { random, consumed } = scripted([0xff, 0xff, 0xff, 0xfe]);
+    expect(random.below(2 ** 32)).toBe(2 ** 32 - 2);
+    expect(consumed()).toBe(4);
+  });
+});
+
+describe('RandomBytes pool', () => {
+  it('hands out every byte of a fill once, in order, and refills only when it is used up', () => {
+    let fills = 0;
+    const random = new RandomBytes((target) => {
+      fills += 1;
+      target.forEach((_, i) => (target[i] = (fills * 16 + i) & 0xff));
+    }, 4);
+    const drawn = Array.from({ length: 9 }, () => random.byte());
+    expect(drawn).toEqual([16, 17, 18, 19, 32, 33, 34, 35, 48]);
+    expect(fills).toBe(3);
+  });
+
+  it('never asks for more than one fill can give', () => {
+    const sizes: number[] = [];
+    const random = new RandomBytes((target) => {
+      sizes.push(target.length);
+      crypto.getRandomValues(target);
+    }, 1 << 20);
+    random.byte();
+    expect(sizes).toEqual([65_536]);
+  });
+});

@@ -1,0 +1,87 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- every index here is in range by construction,
+   and the checks the compiler would otherwise want sit in the hottest loop of the app. */
+/** Fills the whole array with random bytes. */
+export type FillRandom = (bytes: Uint8Array) => void;
+
+/** The browser's (and Node's) cryptographically secure generator. One call fills at most 65,536 bytes. */
+export const cryptoFill: FillRandom = (bytes) => {
+  crypto.getRandomValues(bytes);
+};
+
+const MAX_FILL = 65_536;
+
+// For every one-byte bound n (2 to 256) and byte r: r % n at [n * 256 + r], and in LIMIT[n] the first r of
+// the incomplete last block, from which a draw is rejected. Looking these up instead of dividing makes a
+// draw several times cheaper; the rule itself is the plain one.
+const MOD = new Uint8Array(257 * 256);
+const LIMIT = new Uint16Array(257);
+for (let n = 2; n <= 256; n++) {
+  LIMIT[n] = 256 - (256 % n);
+  for (let r = 0; r < 256; r++) MOD[n * 256 + r] = r % n;
+}
+
+/**
+ * A stream of random bytes, drawn from `fill` a pool at a time for speed. Every byte of the pool is handed
+ * out once and only once; a used byte is zeroed, so that the pool never holds what was already drawn.
+ */
+export class RandomBytes {
+  private readonly pool: Uint8Array;
+  private next: number;
+
+  constructor(
+    private readonly fill: FillRandom = cryptoFill,
+    poolSize = 4_096,
+  ) {
+    this.pool = new Uint8Array(Math.min(Math.max(1, Math.trunc(poolSize)), MAX_FILL));
+    this.next = this.pool.length;
+  }
+
+  /** One byte, 0 to 255. */
+  byte(): number {
+    if (this.next === this.pool.length) this.refill();
+    const value = this.pool[this.next]!;
+    this.pool[this.next++] = 0;
+    return value;
+  }
+
+  /**
+   * An unbiased integer from 0 to n − 1, for n from 1 to 2^32. Reads as few whole bytes as n − 1 needs
+   * (most significant first) and draws again while the value falls in the incomplete last block of the
+   * byte range, which is what would make a plain modulo favour the small results.
+   */
+  below(n: number): number {
+    if (n <= 256 && n >= 2 && (n | 0) === n) return this.belowByte(n);
+    // Bounds above 2^32 are outside the contract; they are drawn as 2^32.
+    const bound = Math.min(Math.trunc(n), 2 ** 32);
+    if (!(bound > 1)) return 0;
+    const bytes = (32 - Math.clz32(bound - 1) + 7) >> 3;
+    const range = 2 ** (8 * bytes);
+    for (;;) {
+      let r = 0;
+      for (let i = 0; i < bytes; i++) r = r * 256 + this.byte();
+      const v = r % bound;
+      if (r - v + bound <= range) return v;
+    }
+  }
+
+  /** `below` for a whole bound from 2 to 256, the case of every draw of a password: one byte an attempt. */
+  belowByte(n: number): number {
+    // r − (r % n) + n > 256 holds exactly for r ≥ LIMIT[n].
+    const limit = LIMIT[n]!;
+    const pool = this.pool;
+    for (;;) {
+      if (this.next === pool.length) this.refill();
+      const r = pool[this.next]!;
+      pool[this.next++] = 0;
+      if (r < limit) return MOD[n * 256 + r]!;
+    }
+  }
+
+  private refill(): void {
+    this.fill(this.pool);
+    this.next = 0;
+  }
+}
+
+/** The app's shared secure stream. */
+export const secureRandom = new RandomBytes();

@@ -1,0 +1,133 @@
+/** The words of the score scale, weakest first. */
+export const STRENGTH_LABELS = Object.freeze([
+  'Very Weak',
+  'Weak',
+  'Fair',
+  'Good',
+  'Strong',
+  'Very Strong',
+  'Excellent',
+] as const);
+export type StrengthLabel = (typeof STRENGTH_LABELS)[number] | 'Empty';
+
+/** The rating of one text. Immutable. */
+export class StrengthResult {
+  /** The one result for the empty text. */
+  static readonly empty = new StrengthResult(0.0, 'Empty', 0.0, '-');
+
+  constructor(
+    /** 0.0 (empty only), 0.1, 0.25, 0.4, 0.55, 0.7, 0.85 or 1.0: also the fill of a strength bar. */
+    readonly score: number,
+    readonly label: StrengthLabel,
+    /** Estimated entropy in bits. */
+    readonly entropy: number,
+    readonly crackTime: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+// Upper bounds in bits (strict), and the score of each band; the last band is open.
+const SCORE_BANDS: readonly (readonly [bound: number, score: number])[] = [
+  [28, 0.1],
+  [36, 0.25],
+  [50, 0.4],
+  [60, 0.55],
+  [80, 0.7],
+  [100, 0.85],
+];
+
+const GUESSES_PER_SECOND = 2e10;
+const YEAR = 3.154e7;
+const MONTH = 2.592e6;
+const THOUSAND_YEARS = 3.154e10;
+const MILLION_YEARS = 3.154e13;
+const BILLION_YEARS = 3.154e16;
+
+// [strict upper bound in seconds, seconds per unit, unit text]; the last row is open.
+const TIME_UNITS: readonly (readonly [bound: number, divisor: number, unit: string])[] = [
+  [60, 1, ' seconds'],
+  [3600, 60, ' minutes'],
+  [86400, 3600, ' hours'],
+  [MONTH, 86400, ' days'],
+  [YEAR, MONTH, ' months'],
+  [THOUSAND_YEARS, YEAR, ' years'],
+  [MILLION_YEARS, THOUSAND_YEARS, ' thousand years'],
+  [BILLION_YEARS, MILLION_YEARS, ' million years'],
+];
+
+/** Rates passwords by character-class entropy. Stateless; never instantiated. */
+export class PasswordStrengthChecker {
+  private constructor() {}
+
+  /** Rates any text; the same text always gives an equal result. */
+  static check(password: string): StrengthResult {
+    if (password.length === 0) return StrengthResult.empty;
+    const bits = PasswordStrengthChecker.calculateEntropy(password);
+    const score = scoreFor(bits);
+    return new StrengthResult(score, labelFor(score), bits, PasswordStrengthChecker.estimateCrackTime(bits));
+  }
+
+  /**
+   * Length in UTF-16 code units times log2 of the pool of the classes that occur. Any surrogate, paired or
+   * lone, is a symbol, so classifying code units finds the same classes as classifying code points.
+   */
+  private static calculateEntropy(password: string): number {
+    const length = password.length;
+    let lower = 0;
+    let upper = 0;
+    let digit = 0;
+    let symbol = 0;
+    for (let i = 0; i < length; i++) {
+      const c = password.charCodeAt(i);
+      if (c >= 97 && c <= 122) lower = 26;
+      else if (c >= 65 && c <= 90) upper = 26;
+      else if (c >= 48 && c <= 57) digit = 10;
+      else symbol = 33;
+      // Once every class has occurred the rest cannot change the pool. Looking once every 1,024 units
+      // keeps the loop as tight as a plain scan.
+      if ((i & 1023) === 1023 && lower + upper + digit + symbol === 95) break;
+    }
+    const pool = lower + upper + digit + symbol;
+    if (pool === 0) return 0.0;
+    return length * (Math.log(pool) / Math.log(2));
+  }
+
+  private static estimateCrackTime(bits: number): string {
+    const seconds = 2 ** bits / GUESSES_PER_SECOND;
+    if (seconds < 0.001) return 'Instant';
+    if (seconds < 1) return '< 1 second';
+    for (const [bound, divisor, unit] of TIME_UNITS) {
+      if (seconds < bound) return wholeNumber(seconds / divisor) + unit;
+    }
+    return wholeNumber(seconds / BILLION_YEARS) + ' billion years';
+  }
+}
+
+function scoreFor(bits: number): number {
+  for (const [bound, score] of SCORE_BANDS) if (bits < bound) return score;
+  return 1.0;
+}
+
+function labelFor(score: number): StrengthLabel {
+  const index = [0.1, 0.25, 0.4, 0.55, 0.7, 0.85].findIndex((bound) => score <= bound);
+  return STRENGTH_LABELS[index < 0 ? 6 : index] ?? 'Excellent';
+}
+
+/**
+ * Below 1e21: the double rounded to the nearest integer (halves up) with all its digits, which `toFixed`
+ * computes from the exact binary value. From 1e21: the shortest text that reads back as the same double.
+ */
+function wholeNumber(n: number): string {
+  if (n === Infinity) return 'Infinity';
+  return n < 1e21 ? n.toFixed(0) : String(n);
+}
+
+/** The strength colour scale, as ARGB: red, orange, amber, lime, green. */
+export function strengthColor(score: number): number {
+  if (score <= 0.25) return 0xffef4444;
+  if (score <= 0.4) return 0xfff97316;
+  if (score <= 0.55) return 0xfff59e0b;
+  if (score <= 0.7) return 0xff84cc16;
+  return 0xff10b981;
+}
