@@ -11,7 +11,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { createStore, Provider, useAtomValue } from 'jotai';
+import { createStore, Provider } from 'jotai';
 import { OvrentaAppBar, OvrentaTheme } from 'ovrenta_theme';
 import {
   afterFirstFrame,
@@ -26,6 +26,7 @@ import {
 import { StrictMode, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './app_config';
+import { useWatch } from './providers/cells';
 import { themeModeProvider } from './providers/theme_provider';
 import { GenerateScreen } from './screens/generate_screen';
 import { HistoryScreen } from './screens/history_screen';
@@ -50,7 +51,7 @@ export function main(): void {
 export function PyrmelApp(): ReactNode {
   const [navigator] = useState(() => new Navigator());
   const [navigatorKey] = useState(createNavigatorKey);
-  const mode = useAtomValue(themeModeProvider);
+  const mode = useWatch(themeModeProvider);
   const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   const light = OvrentaTheme.light;

@@ -30,3 +30,12 @@ export const platformServices: readonly PlatformService[] = [
   preferencesService,
   urlOpenerService,
 ];
+export { systemClock, type Clock } from './clock';
+export { withLock } from './locks';
+export {
+  IndexedDbProtectedStore,
+  protectedStorage,
+  UnreadableDataError,
+  type ProtectedStore,
+} from './protected_storage';
+export { MemoryStorage } from './memory_storage';

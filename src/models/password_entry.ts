@@ -1,0 +1,230 @@
+/**
+ * A local wall-clock time to the microsecond, with no zone: what the history stores. `Date` holds only
+ * milliseconds, so the microseconds are kept beside it.
+ */
+export class LocalDateTime {
+  /** A number that orders wall-clock times as the calendar does, whatever the zone. */
+  readonly sortKey: number;
+
+  private constructor(
+    readonly year: number,
+    readonly month: number,
+    readonly day: number,
+    readonly hour: number,
+    readonly minute: number,
+    readonly second: number,
+    readonly millisecond: number,
+    readonly microsecond: number,
+  ) {
+    this.sortKey = utcMillis(this) * 1000 + microsecond;
+    Object.freeze(this);
+  }
+
+  /** The local time, in the zone in force now, of an instant in microseconds since the epoch. */
+  static fromEpochMicros(micros: number): LocalDateTime {
+    const ms = Math.floor(micros / 1000);
+    const date = new Date(ms);
+    return new LocalDateTime(
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+      micros - ms * 1000,
+    );
+  }
+
+  /** Builds a time from its fields; undefined when they name no real time (a 30 February, an hour 24). */
+  static of(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): LocalDateTime | undefined {
+    const fields = [year, month, day, hour, minute, second, millisecond, microsecond];
+    if (!fields.every(Number.isInteger)) return undefined;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+    if (hour > 23 || minute > 59 || second > 59 || millisecond > 999 || microsecond > 999) return undefined;
+    if (hour < 0 || minute < 0 || second < 0 || millisecond < 0 || microsecond < 0) return undefined;
+    return new LocalDateTime(year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  /** The instant this wall-clock time names in the zone in force now, in microseconds since the epoch. */
+  toEpochMicros(): number {
+    const date = new Date(0);
+    date.setFullYear(this.year, this.month - 1, this.day);
+    date.setHours(this.hour, this.minute, this.second, this.millisecond);
+    return date.getTime() * 1000 + this.microsecond;
+  }
+
+  /** ISO 8601 without zone: milliseconds always, the microseconds only when they are not zero. */
+  toIsoString(): string {
+    const year =
+      this.year >= 0 && this.year <= 9999
+        ? pad(this.year, 4)
+        : (this.year < 0 ? '-' : '+') + pad(Math.abs(this.year), 6);
+    const base = `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}`;
+    return this.microsecond === 0 ? base : base + pad(this.microsecond, 3);
+  }
+
+  /**
+   * Reads ISO 8601 date-times: a date, optionally a time ("T" or a space, then hours, minutes, optionally
+   * seconds and a fraction), optionally a zone ("Z" or an offset). Without a zone the text is a local time
+   * as it stands; with one it is turned into the local time of the zone in force now. Returns undefined for
+   * anything else.
+   */
+  static parse(text: string): LocalDateTime | undefined {
+    const match = ISO_PATTERN.exec(text);
+    if (match === null) return undefined;
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+    const digits = (fraction + '000000').slice(0, 6);
+    const local = LocalDateTime.of(
+      Number(y),
+      Number(mo),
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s),
+      Number(digits.slice(0, 3)),
+      Number(digits.slice(3, 6)),
+    );
+    if (local === undefined || zone === undefined) return local;
+    // The fields are that zone's wall clock: find the instant, then its local wall clock here.
+    const offsetMinutes = zone === 'Z' || zone === 'z' ? 0 : zoneOffsetMinutes(zone);
+    if (offsetMinutes === undefined) return undefined;
+    const instantMs = utcMillis(local) - offsetMinutes * 60_000;
+    return LocalDateTime.fromEpochMicros(instantMs * 1000 + local.microsecond);
+  }
+}
+
+/** The fields read as a UTC time, in milliseconds since the epoch (years 0 to 99 included). */
+function utcMillis(time: Omit<LocalDateTime, 'sortKey' | 'toEpochMicros' | 'toIsoString'>): number {
+  const date = new Date(0);
+  date.setUTCFullYear(time.year, time.month - 1, time.day);
+  date.setUTCHours(time.hour, time.minute, time.second, time.millisecond);
+  return date.getTime();
+}
+
+// Date, then optionally time with optional seconds and fraction, then optionally a zone.
+const ISO_PATTERN =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+function zoneOffsetMinutes(zone: string): number | undefined {
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (hours > 23 || minutes > 59) return undefined;
+  return sign * (hours * 60 + minutes);
+}
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** The kinds of generated value. */
+export const ENTRY_TYPES = Object.freeze(['password', 'passphrase'] as const);
+export type EntryType = (typeof ENTRY_TYPES)[number];
+
+/** The stored record of an entry, keys in their stored order. */
+export interface PasswordEntryJson {
+  readonly id: string;
+  readonly value: string;
+  readonly type: string;
+  readonly strength: number;
+  readonly strengthLabel: string;
+  readonly createdAt: string;
+}
+
+/** Thrown by `fromJson` and `decode` for a record that does not have the stored form. */
+export class InvalidEntryError extends Error {
+  override readonly name = 'InvalidEntryError';
+}
+
+/** One history record. Immutable. */
+export class PasswordEntry {
+  constructor(
+    /** The creation time in microseconds since the epoch, as decimal digits. */
+    readonly id: string,
+    readonly value: string,
+    /** "password" or "passphrase" for what this app makes; other texts are kept as read. */
+    readonly type: string,
+    /** The strength score, 0.0 to 1.0. */
+    readonly strength: number,
+    readonly strengthLabel: string,
+    readonly createdAt: LocalDateTime,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): PasswordEntryJson {
+    return {
+      id: this.id,
+      value: this.value,
+      type: this.type,
+      strength: this.strength,
+      strengthLabel: this.strengthLabel,
+      createdAt: this.createdAt.toIsoString(),
+    };
+  }
+
+  /** The compact JSON text of the record: keys in order, "strength" always with a fractional part. */
+  encode(): string {
+    const json = this.toJson();
+    return (
+      `{"id":${JSON.stringify(json.id)},"value":${JSON.stringify(json.value)},` +
+      `"type":${JSON.stringify(json.type)},"strength":${jsonDouble(json.strength)},` +
+      `"strengthLabel":${JSON.stringify(json.strengthLabel)},"createdAt":${JSON.stringify(json.createdAt)}}`
+    );
+  }
+
+  /** Builds an entry from a parsed record; throws `InvalidEntryError` when a field is missing or wrong. */
+  static fromJson(json: unknown): PasswordEntry {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new InvalidEntryError('the record is not an object');
+    }
+    const record = json as Record<string, unknown>;
+    const text = (key: string): string => {
+      const value = record[key];
+      if (typeof value !== 'string') throw new InvalidEntryError(`"${key}" is not a string`);
+      return value;
+    };
+    const strength = record.strength;
+    if (typeof strength !== 'number' || !Number.isFinite(strength)) {
+      throw new InvalidEntryError('"strength" is not a number');
+    }
+    const createdAt = LocalDateTime.parse(text('createdAt'));
+    if (createdAt === undefined) throw new InvalidEntryError('"createdAt" is not an ISO 8601 date-time');
+    return new PasswordEntry(
+      text('id'),
+      text('value'),
+      text('type'),
+      strength,
+      text('strengthLabel'),
+      createdAt,
+    );
+  }
+
+  /** Parses a stored text; throws (`SyntaxError` or `InvalidEntryError`) when it is not a valid record. */
+  static decode(text: string): PasswordEntry {
+    return PasswordEntry.fromJson(JSON.parse(text));
+  }
+}
+
+/** The shortest text that reads back as the same double, with ".0" where it would have no fraction. */
+function jsonDouble(value: number): string {
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}

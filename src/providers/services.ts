@@ -1,0 +1,25 @@
+import { atom } from 'jotai';
+import {
+  debugLog,
+  preferences,
+  protectedStorage,
+  systemClock,
+  type Clock,
+  type PreferencesStore,
+  type ProtectedStore,
+} from 'platform';
+
+/** The device services the owners use; a test store may set its own before the first use of a cell. */
+export interface AppServices {
+  readonly protectedStore: () => ProtectedStore;
+  readonly preferences: PreferencesStore;
+  readonly clock: Clock;
+  readonly log: (message: string, error?: unknown) => void;
+}
+
+export const appServicesAtom = atom<AppServices>({
+  protectedStore: protectedStorage,
+  preferences,
+  clock: systemClock,
+  log: debugLog,
+});
