@@ -31,6 +31,7 @@ import { themeModeProvider } from './providers/theme_provider';
 import { GenerateScreen } from './screens/generate_screen';
 import { HistoryScreen } from './screens/history_screen';
 import { StrengthScreen } from './screens/strength_screen';
+import { Messenger } from './views/messenger';
 
 const THEME_CHANGE_MS = 200;
 
@@ -75,6 +76,7 @@ export function PyrmelApp(): ReactNode {
       <NavigationHost navigator={navigator} navigatorKeyRef={navigatorKey}>
         <HomeScreen />
       </NavigationHost>
+      <Messenger />
     </ThemeProvider>
   );
 }

@@ -39,3 +39,5 @@ export {
   type ProtectedStore,
 } from './protected_storage';
 export { MemoryStorage } from './memory_storage';
+export { copyToClipboard } from './clipboard';
+export { shareText } from './share_sheet';

@@ -1,0 +1,105 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ShareIcon from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { argb } from 'ovrenta_theme';
+import { copyToClipboard, shareText } from 'platform';
+import type { ReactNode } from 'react';
+import { useShowMessage } from './messenger';
+
+/** The monospace family of the platform, for generated values. */
+export const MONOSPACE =
+  'ui-monospace, "Roboto Mono", Menlo, Consolas, "Liberation Mono", "DejaVu Sans Mono", monospace';
+
+/** The last generated value, whole and selectable, with copy and share; a hint while there is none. */
+export function PasswordDisplay({ value }: { readonly value: string }): ReactNode {
+  const showMessage = useShowMessage();
+  const onCopy = (): void => {
+    copyToClipboard(value);
+    showMessage('Copied to clipboard', 1000);
+  };
+  const onShare = (): void => shareText(value);
+  return (
+    <Box
+      sx={(theme) => {
+        const dark = theme.palette.mode === 'dark';
+        return {
+          borderRadius: '12px',
+          border: `1px solid ${argb(dark ? 0x1fffffff : 0x1f000000)}`,
+          backgroundColor: dark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(0, 0, 0, 0.03)',
+          padding: value === '' ? '20px' : '16px',
+          textAlign: 'center',
+        };
+      }}
+    >
+      {value === '' ? (
+        <Typography
+          sx={(theme) => ({
+            fontSize: 14,
+            color: argb(theme.palette.mode === 'dark' ? 0x62ffffff : 0x61000000),
+          })}
+        >
+          Tap Generate to create a password
+        </Typography>
+      ) : (
+        <>
+          <Typography
+            component="output"
+            aria-label="Generated value"
+            sx={{
+              display: 'block',
+              fontFamily: MONOSPACE,
+              fontSize: 18,
+              fontWeight: 600,
+              letterSpacing: '1.2px',
+              userSelect: 'text',
+              // Never cut: a long value wraps wherever it must.
+              overflowWrap: 'anywhere',
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {value}
+          </Typography>
+          <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', gap: '12px' }}>
+            <FilledIconButton
+              title="Copy"
+              onClick={onCopy}
+              icon={<ContentCopyIcon sx={{ fontSize: 20 }} />}
+            />
+            <FilledIconButton title="Share" onClick={onShare} icon={<ShareIcon sx={{ fontSize: 20 }} />} />
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function FilledIconButton({
+  title,
+  onClick,
+  icon,
+}: {
+  readonly title: string;
+  readonly onClick: () => void;
+  readonly icon: ReactNode;
+}): ReactNode {
+  return (
+    <Tooltip title={title}>
+      <IconButton
+        aria-label={title}
+        onClick={onClick}
+        sx={{
+          width: 40,
+          height: 40,
+          backgroundColor: 'primary.main',
+          color: 'primary.contrastText',
+          '&:hover': { backgroundColor: 'primary.dark' },
+        }}
+      >
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
