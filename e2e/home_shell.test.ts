@@ -1,4 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+
+const destination = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
 
 const TABS = [
   { destination: 'Generate', title: 'Generate Password' },
@@ -12,21 +16,21 @@ test.describe('home shell', () => {
     await expect(page).toHaveTitle('Pyrmel');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
-    await expect(page.getByRole('button', { name: 'Generate' })).toHaveAttribute('aria-current', 'page');
+    await expect(destination(page, 'Generate')).toHaveAttribute('aria-current', 'page');
   });
 
   test('title, selection and body follow the destination; reselecting changes nothing', async ({ page }) => {
     await openApp(page);
     const nav = page.getByRole('navigation', { name: 'Tabs' });
-    for (const { destination, title } of [...TABS, ...[...TABS].reverse()]) {
-      await nav.getByRole('button', { name: destination }).click();
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
-      await expect(nav.getByRole('button', { name: destination })).toHaveAttribute('aria-current', 'page');
+    for (const tab of [...TABS, ...[...TABS].reverse()]) {
+      await destination(page, tab.destination).click();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(tab.title);
+      await expect(destination(page, tab.destination)).toHaveAttribute('aria-current', 'page');
       await expect(nav.locator('[aria-current="page"]')).toHaveCount(1);
     }
 
     const before = await page.evaluate(() => [history.length, location.href, document.body.innerText]);
-    await nav.getByRole('button', { name: 'Generate' }).click();
+    await destination(page, 'Generate').click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
     expect(await page.evaluate(() => [history.length, location.href, document.body.innerText])).toEqual(
       before,
@@ -35,9 +39,22 @@ test.describe('home shell', () => {
 
   test('every start opens on the Generate tab', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'History' }).click();
+    await destination(page, 'History').click();
     await page.reload();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
+  });
+
+  test('keeps values held in state across tabs, and nothing a screen held itself', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+    const shown = await page.getByRole('status', { name: 'Generated value' }).innerText();
+    await destination(page, 'Strength').click();
+    await page.getByLabel('Password to check').fill('typed');
+    await destination(page, 'History').click();
+    await destination(page, 'Strength').click();
+    await expect(page.getByLabel('Password to check')).toHaveValue('');
+    await destination(page, 'Generate').click();
+    await expect(page.getByRole('status', { name: 'Generated value' })).toHaveText(shown);
   });
 
   test('labels and texts appear exactly as written', async ({ page }) => {
@@ -110,7 +127,7 @@ test.describe('start-up', () => {
 
   test('asks for nothing but this machine and the font service', async ({ page, blocked }) => {
     await openApp(page);
-    for (const { destination } of TABS) await page.getByRole('button', { name: destination }).click();
+    for (const tab of TABS) await destination(page, tab.destination).click();
     expect(blocked.urls.every((url) => url.startsWith('https://fonts.googleapis.com/'))).toBe(true);
   });
 });

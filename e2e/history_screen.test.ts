@@ -1,0 +1,220 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const rows = (page: Page) => page.getByRole('list', { name: 'History' }).getByRole('listitem');
+const generateButton = (page: Page) =>
+  page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first();
+
+async function generateMany(page: Page, times: number): Promise<string[]> {
+  const made: string[] = [];
+  for (let i = 0; i < times; i++) {
+    await generateButton(page).click();
+    made.push(await page.getByRole('status', { name: 'Generated value' }).innerText());
+  }
+  return made;
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await tabs(page).getByRole('button', { name: 'History' }).click();
+}
+
+test.describe('History screen', () => {
+  test('shows the empty state without "Clear All"', async ({ page }) => {
+    await openApp(page);
+    await openHistory(page);
+    await expect(page.getByText('No passwords generated yet', { exact: true })).toBeVisible();
+    await expect(page.getByText('Generated passwords will appear here', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('empty-history').locator('svg')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Clear All' })).toHaveCount(0);
+  });
+
+  test('brings generated values back after a reload, newest first, with the label the meter showed', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const made = await generateMany(page, 3);
+    const label = await page.getByRole('meter').getAttribute('aria-valuetext');
+    await page.reload();
+    await openHistory(page);
+    await expect(page.getByText('3 passwords', { exact: true })).toBeVisible();
+    await expect(rows(page).getByTestId('history-value')).toHaveText([...made].reverse());
+    await expect(rows(page).first().getByRole('meter')).toHaveAttribute('aria-valuetext', label!);
+    await expect(rows(page).first()).toContainText('password');
+    await expect(rows(page).first()).toContainText('Just now');
+  });
+
+  test('shows a long value on two lines with an ellipsis, copies it whole, and deletes rows at once', async ({
+    page,
+  }) => {
+    // A long passphrase from an earlier version's plain store, which the app moves into protected storage.
+    const phrase = Array.from({ length: 24 }, (_, i) => ['Acid', 'June', 'Zoom', 'Wrist'][i % 4]).join('-');
+    const record = {
+      id: '1741342530000000',
+      value: phrase,
+      type: 'passphrase',
+      strength: 1.0,
+      strengthLabel: 'Excellent',
+      createdAt: '2025-03-07T10:15:30.000',
+    };
+    await page.addInitScript((text) => {
+      if (sessionStorage.getItem('seeded') === null) {
+        localStorage.setItem('pyrmel_history', JSON.stringify([text]));
+        sessionStorage.setItem('seeded', 'yes');
+      }
+    }, JSON.stringify(record));
+    await openApp(page);
+    await generateMany(page, 1);
+    await openHistory(page);
+
+    const long = rows(page).nth(1);
+    const text = long.getByTestId('history-value');
+    await expect(text).toHaveText(phrase);
+    await expect(long).toContainText('3/7/2025');
+    const lines = await text.evaluate((el) =>
+      Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+    );
+    expect(lines).toBe(2);
+    expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await long.getByRole('button', { name: 'Copy' }).click();
+    await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
+
+    await expect(page.getByText('2 passwords', { exact: true })).toBeVisible();
+    await rows(page).first().getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('1 password', { exact: true })).toBeVisible();
+    await rows(page).first().getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('No passwords generated yet')).toBeVisible();
+  });
+
+  test('"Clear All" asks first; Cancel, back and a tap outside keep everything; Clear empties the store', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await generateMany(page, 2);
+    await openHistory(page);
+    const dialog = page.getByRole('dialog', { name: 'Clear history?' });
+    for (const dismiss of ['cancel', 'back', 'outside'] as const) {
+      await page.getByRole('button', { name: 'Clear All' }).click();
+      await expect(dialog).toContainText('This will permanently remove all saved passwords from history.');
+      if (dismiss === 'cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+      if (dismiss === 'back') await page.goBack();
+      if (dismiss === 'outside') await page.mouse.click(10, 10);
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByText('2 passwords', { exact: true })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Clear All' }).click();
+    await expect(dialog.getByRole('button', { name: 'Clear' })).toHaveCSS('color', 'rgb(239, 68, 68)');
+    await dialog.getByRole('button', { name: 'Clear' }).click();
+    await expect(page.getByText('No passwords generated yet')).toBeVisible();
+    await page.reload();
+    await openHistory(page);
+    await expect(page.getByText('No passwords generated yet')).toBeVisible();
+  });
+
+  test('colours each label as the strength scale does', async ({ page }) => {
+    await openApp(page);
+    // Only digits at 8 characters: "Very Weak"; lowercase at 13: "Strong"; all classes at 14: "Very Strong".
+    const toggle = (name: string) => page.getByRole('switch', { name }).click();
+    const length = page.getByRole('slider', { name: 'Length' });
+    await length.focus();
+    await length.press('Home');
+    await toggle('Uppercase (A-Z)');
+    await toggle('Lowercase (a-z)');
+    await toggle('Symbols (!@#$)');
+    await generateMany(page, 1);
+    await toggle('Numbers (0-9)');
+    await toggle('Lowercase (a-z)');
+    for (let i = 0; i < 5; i++) await length.press('ArrowRight');
+    await generateMany(page, 1);
+    await toggle('Uppercase (A-Z)');
+    await toggle('Numbers (0-9)');
+    await toggle('Symbols (!@#$)');
+    await length.press('ArrowRight');
+    await generateMany(page, 1);
+    await openHistory(page);
+    for (const [label, color] of [
+      ['Very Strong', 'rgb(16, 185, 129)'],
+      ['Strong', 'rgb(132, 204, 22)'],
+      ['Very Weak', 'rgb(239, 68, 68)'],
+    ] as const) {
+      await expect(page.getByText(label, { exact: true }).first()).toHaveCSS('color', color);
+    }
+  });
+
+  test('every row button is reachable by keyboard and named by its tooltip', async ({ page }) => {
+    await openApp(page);
+    await generateMany(page, 2);
+    await openHistory(page);
+    const buttons = rows(page).getByRole('button');
+    await expect(buttons).toHaveCount(6);
+    await page.getByRole('button', { name: 'Clear All' }).focus();
+    const focused: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      focused.push((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '');
+    }
+    expect(focused).toEqual(['Copy', 'Share', 'Delete', 'Copy', 'Share', 'Delete']);
+    await buttons.nth(2).hover();
+    await expect(page.getByRole('tooltip', { name: 'Delete' }).last()).toBeVisible();
+  });
+});
+
+test.describe('a long history', () => {
+  test('keeps only the rows near the viewport in the page, and scrolls to the end', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', 'yes');
+      const texts: string[] = [];
+      for (let i = 0; i < 10_000; i++) {
+        const minute = String(i % 60).padStart(2, '0');
+        const hour = String(Math.floor(i / 60) % 24).padStart(2, '0');
+        const day = String(1 + (Math.floor(i / 1440) % 28)).padStart(2, '0');
+        texts.push(
+          JSON.stringify({
+            id: String(1_700_000_000_000_000 + i),
+            value: `value-${String(i).padStart(5, '0')}`,
+            type: 'password',
+            strength: 0.55,
+            strengthLabel: 'Good',
+            createdAt: `2024-01-${day}T${hour}:${minute}:00.000`,
+          }),
+        );
+      }
+      localStorage.setItem('pyrmel_history', JSON.stringify(texts));
+    });
+    await openApp(page);
+    await openHistory(page);
+    await expect(page.getByText('10000 passwords', { exact: true })).toBeVisible();
+    expect(await rows(page).count()).toBeLessThanOrEqual(40);
+    const list = page.getByRole('list', { name: 'History' });
+    await list.evaluate((el) => el.parentElement!.scrollTo({ top: el.scrollHeight }));
+    await expect(rows(page).last().getByTestId('history-value')).toBeVisible();
+    expect(await rows(page).count()).toBeLessThanOrEqual(40);
+    await expect(rows(page).last()).toHaveAttribute('aria-posinset', '10000');
+  });
+});
+
+test.describe('the history in two tabs', () => {
+  async function pageIn(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await openApp(page);
+    return page;
+  }
+
+  test('keeps all twenty values when two tabs generate ten each, interleaved', async ({ context, page }) => {
+    await openApp(page);
+    const other = await pageIn(context);
+    for (let i = 0; i < 10; i++) {
+      await generateButton(page).click();
+      await generateButton(other).click();
+    }
+    await openHistory(other);
+    await expect(other.getByText('20 passwords', { exact: true })).toBeVisible();
+    const third = await pageIn(context);
+    await openHistory(third);
+    await expect(third.getByText('20 passwords', { exact: true })).toBeVisible();
+  });
+});
