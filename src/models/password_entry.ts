@@ -16,7 +16,8 @@ export class LocalDateTime {
     readonly millisecond: number,
     readonly microsecond: number,
   ) {
-    this.sortKey = utcMillis(this) * 1000 + microsecond;
+    const seconds = ((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute) * 60 + second;
+    this.sortKey = (seconds * 1000 + millisecond) * 1000 + microsecond;
     Object.freeze(this);
   }
 
@@ -47,8 +48,18 @@ export class LocalDateTime {
     millisecond = 0,
     microsecond = 0,
   ): LocalDateTime | undefined {
-    const fields = [year, month, day, hour, minute, second, millisecond, microsecond];
-    if (!fields.every(Number.isInteger)) return undefined;
+    if (
+      !Number.isInteger(year) ||
+      !Number.isInteger(month) ||
+      !Number.isInteger(day) ||
+      !Number.isInteger(hour) ||
+      !Number.isInteger(minute) ||
+      !Number.isInteger(second) ||
+      !Number.isInteger(millisecond) ||
+      !Number.isInteger(microsecond)
+    ) {
+      return undefined;
+    }
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     if (hour > 23 || minute > 59 || second > 59 || millisecond > 999 || microsecond > 999) return undefined;
     if (hour < 0 || minute < 0 || second < 0 || millisecond < 0 || microsecond < 0) return undefined;
@@ -80,6 +91,8 @@ export class LocalDateTime {
    * anything else.
    */
   static parse(text: string): LocalDateTime | undefined {
+    const canonical = parseCanonical(text);
+    if (canonical !== null) return canonical;
     const match = ISO_PATTERN.exec(text);
     if (match === null) return undefined;
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
@@ -111,6 +124,50 @@ function utcMillis(time: Omit<LocalDateTime, 'sortKey' | 'toEpochMicros' | 'toIs
   return date.getTime();
 }
 
+const DIGIT_0 = 48;
+
+/** The digits of text[start, end) as a number, or -1 if any is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const d = text.charCodeAt(i) - DIGIT_0;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The form this app writes, "YYYY-MM-DDTHH:MM:SS.mmm" with three more digits or none, read without a
+ * regular expression: a history load reads thousands of them. Null when the text has another form;
+ * undefined when it has this form but names no real time.
+ */
+function parseCanonical(text: string): LocalDateTime | undefined | null {
+  if (text.length !== 23 && text.length !== 26) return null;
+  if (
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
+    return null;
+  }
+  const fields = [
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 7),
+    digitsAt(text, 8, 10),
+    digitsAt(text, 11, 13),
+    digitsAt(text, 14, 16),
+    digitsAt(text, 17, 19),
+    digitsAt(text, 20, 23),
+    text.length === 26 ? digitsAt(text, 23, 26) : 0,
+  ] as const;
+  if (fields.includes(-1)) return null;
+  return LocalDateTime.of(...fields);
+}
+
 // Date, then optionally time with optional seconds and fraction, then optionally a zone.
 const ISO_PATTERN =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
@@ -124,10 +181,24 @@ function zoneOffsetMinutes(zone: string): number | undefined {
   return sign * (hours * 60 + minutes);
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  return month === 2 && isLeapYear(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Days from 1970-01-01 to the date of the proleptic Gregorian calendar, by arithmetic alone (fast). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 function pad(n: number, width: number): string {
@@ -155,6 +226,9 @@ export class InvalidEntryError extends Error {
 
 /** One history record. Immutable. */
 export class PasswordEntry {
+  /** The stored text, once read or written: an entry is encoded once, however often the list is saved. */
+  #encoded: string | undefined;
+
   constructor(
     /** The creation time in microseconds since the epoch, as decimal digits. */
     readonly id: string,
@@ -182,12 +256,13 @@ export class PasswordEntry {
 
   /** The compact JSON text of the record: keys in order, "strength" always with a fractional part. */
   encode(): string {
+    if (this.#encoded !== undefined) return this.#encoded;
     const json = this.toJson();
-    return (
+    this.#encoded =
       `{"id":${JSON.stringify(json.id)},"value":${JSON.stringify(json.value)},` +
       `"type":${JSON.stringify(json.type)},"strength":${jsonDouble(json.strength)},` +
-      `"strengthLabel":${JSON.stringify(json.strengthLabel)},"createdAt":${JSON.stringify(json.createdAt)}}`
-    );
+      `"strengthLabel":${JSON.stringify(json.strengthLabel)},"createdAt":${JSON.stringify(json.createdAt)}}`;
+    return this.#encoded;
   }
 
   /** Builds an entry from a parsed record; throws `InvalidEntryError` when a field is missing or wrong. */
@@ -220,6 +295,30 @@ export class PasswordEntry {
   /** Parses a stored text; throws (`SyntaxError` or `InvalidEntryError`) when it is not a valid record. */
   static decode(text: string): PasswordEntry {
     return PasswordEntry.fromJson(JSON.parse(text));
+  }
+
+  /**
+   * `decode` for many texts at once, undefined where a text is not a valid record. Parsing them as one
+   * JSON array is several times faster than one parse per text; should that fail, each is parsed alone.
+   */
+  static decodeAll(texts: readonly string[]): (PasswordEntry | undefined)[] {
+    let records: unknown[] | undefined;
+    try {
+      const parsed: unknown = JSON.parse(`[${texts.join(',')}]`);
+      if (Array.isArray(parsed) && parsed.length === texts.length) records = parsed;
+    } catch {
+      records = undefined;
+    }
+    return texts.map((text, i) => {
+      try {
+        const entry = PasswordEntry.fromJson(records === undefined ? JSON.parse(text) : records[i]);
+        // Written back as it was read, byte for byte.
+        entry.#encoded = text;
+        return entry;
+      } catch {
+        return undefined;
+      }
+    });
   }
 }
 

@@ -110,8 +110,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private writing = false;
   private failureLogged = false;
   private lastId = 0;
-  /** The stored text of every entry read or made, so that nothing is encoded or decoded twice. */
-  private readonly texts = new WeakMap<PasswordEntry, string>();
+  private storedIdsSeen = false;
   private readonly loading: Promise<void>;
 
   constructor(private readonly services: HistoryServices) {
@@ -146,6 +145,14 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
    * moved on, so that no two entries share an id (a burst of entries within one clock tick is common).
    */
   issueId(): number {
+    if (!this.storedIdsSeen) {
+      // No new id may repeat a stored one, even one another tab made in the future of this clock.
+      for (const entry of this.stored.entries) {
+        const id = Number(entry.id);
+        if (Number.isSafeInteger(id) && id > this.lastId) this.lastId = id;
+      }
+      this.storedIdsSeen = true;
+    }
     this.lastId = Math.max(this.clock.nowMicros(), this.lastId + 1);
     return this.lastId;
   }
@@ -159,7 +166,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   }
 
   private show(): void {
-    this.replace(applyChanges(this.stored.entries, this.pending));
+    this.replace(this.pending.length === 0 ? this.stored.entries : applyChanges(this.stored.entries, this.pending));
   }
 
   private async load(): Promise<void> {
@@ -204,7 +211,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         migrated = base !== undefined;
       }
       written = change(this.decode(base ?? []));
-      return [...written.entries.map((entry) => this.textOf(entry)), ...written.unreadable];
+      return [...written.entries.map((entry) => entry.encode()), ...written.unreadable];
     });
     if (migrated) preferences.remove(HISTORY_KEY);
     return written;
@@ -223,10 +230,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
 
   private adopt(stored: StoredHistory): void {
     this.stored = stored;
-    for (const entry of stored.entries) {
-      const id = Number(entry.id);
-      if (Number.isSafeInteger(id) && id > this.lastId) this.lastId = id;
-    }
+    this.storedIdsSeen = false;
     this.show();
   }
 
@@ -271,41 +275,33 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     }
   }
 
+  /** Reads stored texts; the entries already known are reused rather than decoded again. */
   private decode(texts: readonly string[]): StoredHistory {
     const known = new Map<string, PasswordEntry>();
-    for (const entry of this.stored.entries) {
-      const text = this.texts.get(entry);
-      if (text !== undefined) known.set(text, entry);
-    }
+    for (const entry of this.stored.entries) known.set(entry.encode(), entry);
+    const fresh = known.size === 0 ? texts : texts.filter((text) => !known.has(text));
+    const decoded = PasswordEntry.decodeAll(fresh);
     const entries: PasswordEntry[] = [];
     const unreadable: string[] = [];
-    let faults = 0;
-    for (const text of texts) {
-      let entry = known.get(text);
-      if (entry === undefined) {
-        try {
-          entry = PasswordEntry.decode(text);
-          this.texts.set(entry, text);
-        } catch {
-          faults += 1;
-          unreadable.push(text);
-          continue;
-        }
+    if (known.size === 0) {
+      decoded.forEach((entry, i) => {
+        if (entry === undefined) unreadable.push(texts[i] ?? '');
+        else entries.push(entry);
+      });
+    } else {
+      decoded.forEach((entry) => {
+        if (entry !== undefined) known.set(entry.encode(), entry);
+      });
+      for (const text of texts) {
+        const entry = known.get(text);
+        if (entry === undefined) unreadable.push(text);
+        else entries.push(entry);
       }
-      entries.push(entry);
     }
-    if (faults > 0)
-      this.services.log(`${faults} stored history records cannot be read; they are kept as they are`);
+    if (unreadable.length > 0) {
+      this.services.log(`${unreadable.length} stored history records cannot be read; they are kept as they are`);
+    }
     return { entries, unreadable };
-  }
-
-  private textOf(entry: PasswordEntry): string {
-    let text = this.texts.get(entry);
-    if (text === undefined) {
-      text = entry.encode();
-      this.texts.set(entry, text);
-    }
-    return text;
   }
 }
 

@@ -126,15 +126,8 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     } catch {
       throw new UnreadableDataError(`the list under "${key}" does not decrypt`);
     }
-    let list: unknown;
-    try {
-      list = JSON.parse(decoder.decode(plain));
-    } catch {
-      throw new UnreadableDataError(`the list under "${key}" is not JSON`);
-    }
-    if (!Array.isArray(list) || !list.every((item) => typeof item === 'string')) {
-      throw new UnreadableDataError(`the list under "${key}" is not a list of texts`);
-    }
+    const list = unpackTexts(decoder.decode(plain));
+    if (list === undefined) throw new UnreadableDataError(`the list under "${key}" is not a list of texts`);
     this.cache.set(key, { version: record.version, list });
     return list;
   }
@@ -144,7 +137,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
       await this.key(),
-      encoder.encode(JSON.stringify(list)),
+      encoder.encode(packTexts(list)),
     );
     const version = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
       b.toString(16).padStart(2, '0'),
@@ -206,6 +199,37 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     }
     return this.channel;
   }
+}
+
+/**
+ * A list of texts as one text: a JSON array of their lengths, a line feed, then the texts one after the
+ * other. Unlike a JSON array of the texts, nothing is escaped, so reading a long list back is a matter of
+ * cutting it up rather than parsing it.
+ */
+export function packTexts(list: readonly string[]): string {
+  return `${JSON.stringify(list.map((text) => text.length))}\n${list.join('')}`;
+}
+
+/** The list `packTexts` made, or undefined when the text is not of that form. */
+export function unpackTexts(packed: string): readonly string[] | undefined {
+  const newline = packed.indexOf('\n');
+  if (newline < 0) return undefined;
+  let lengths: unknown;
+  try {
+    lengths = JSON.parse(packed.slice(0, newline));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(lengths)) return undefined;
+  const texts: string[] = new Array<string>(lengths.length);
+  let at = newline + 1;
+  for (let i = 0; i < lengths.length; i++) {
+    const length: unknown = lengths[i];
+    if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0) return undefined;
+    texts[i] = packed.slice(at, at + length);
+    at += length;
+  }
+  return at === packed.length ? texts : undefined;
 }
 
 let shared: IndexedDbProtectedStore | undefined;

@@ -1,0 +1,53 @@
+// Runs a benchmark page in the system Chromium, with every request off this machine aborted.
+import { chromium, devices, type Browser, type Page } from 'playwright';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+
+const LOCAL = new Set(['127.0.0.1', 'localhost']);
+
+export interface BrowserBench {
+  readonly browser: Browser;
+  /** A fresh phone-sized page in a context of its own. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function launch(): Promise<BrowserBench> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  return {
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      await context.route('**/*', (route) =>
+        LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
+      );
+      return context.newPage();
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** The dev server over the repository, to serve the benchmark pages with the app's own modules. */
+export async function devServer(): Promise<{ url: string; server: ViteDevServer }> {
+  const server = await createServer({
+    configFile: 'vite.config.ts',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    logLevel: 'error',
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (address === null || address === undefined || typeof address === 'string') throw new Error('no address');
+  return { url: `http://127.0.0.1:${address.port}`, server };
+}
+
+/** The production build in `dist/`, served as `npm start` serves it. */
+export async function previewServer(): Promise<{ url: string; server: PreviewServer }> {
+  const server = await preview({
+    configFile: 'vite.config.ts',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'error',
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('no address');
+  return { url: `http://127.0.0.1:${address.port}`, server };
+}
