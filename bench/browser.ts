@@ -18,6 +18,8 @@ export async function launch(): Promise<BrowserBench> {
     browser,
     async newPage() {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
+      // The TypeScript runner keeps function names with a helper that functions sent to the page call.
+      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
       await context.route('**/*', (route) =>
         LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
       );

@@ -166,7 +166,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   }
 
   private show(): void {
-    this.replace(this.pending.length === 0 ? this.stored.entries : applyChanges(this.stored.entries, this.pending));
+    this.replace(
+      this.pending.length === 0 ? this.stored.entries : applyChanges(this.stored.entries, this.pending),
+    );
   }
 
   private async load(): Promise<void> {
@@ -299,7 +301,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       }
     }
     if (unreadable.length > 0) {
-      this.services.log(`${unreadable.length} stored history records cannot be read; they are kept as they are`);
+      this.services.log(
+        `${unreadable.length} stored history records cannot be read; they are kept as they are`,
+      );
     }
     return { entries, unreadable };
   }

@@ -10,7 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -22,7 +22,7 @@ import {
   type DialogProps,
   type DisplayContext,
 } from 'platform';
-import { useId, useRef, type ReactNode } from 'react';
+import { memo, useId, useRef, type ReactNode } from 'react';
 import type { PasswordEntry } from '../models/password_entry';
 import { strengthColor } from '../models/strength_checker';
 import { useOwner, useWatch } from '../providers/cells';
@@ -135,6 +135,45 @@ function EmptyHistory(): ReactNode {
   );
 }
 
+// The rows are drawn while the list scrolls: their look is made once per theme by styled parts, and only
+// the colours of an entry are set on the element itself.
+const TileRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 8 });
+const Spacer = styled('div')({ flex: 1 });
+const BadgeText = styled('span')({
+  fontSize: 11,
+  fontWeight: 600,
+  borderRadius: 6,
+  padding: '3px 8px',
+  lineHeight: 1.2,
+});
+const TimeText = styled('span')(({ theme }) => ({
+  ...theme.typography.bodySmall,
+  color: alpha(theme.palette.text.primary, 0.5),
+}));
+const ValueText = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: '10px 0 0',
+  fontFamily: MONOSPACE,
+  fontSize: 14,
+  fontWeight: 500,
+  // The one way Chromium cuts text after two lines with an ellipsis.
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  // eslint-disable-next-line @typescript-eslint/no-deprecated
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+}));
+const BarTrack = styled('div')(({ theme }) => ({
+  marginTop: 4,
+  height: 4,
+  borderRadius: 3,
+  overflow: 'hidden',
+  backgroundColor: argb(theme.palette.mode === 'dark' ? 0x1fffffff : 0x1f000000),
+}));
+const BarFill = styled('div')({ height: '100%' });
+const Actions = styled('div')({ marginTop: 8, display: 'flex', justifyContent: 'flex-end', gap: 16 });
+
 function Badge({
   text,
   color,
@@ -144,104 +183,60 @@ function Badge({
   readonly color: string;
   readonly opacity: number;
 }): ReactNode {
-  return (
-    <Box
-      component="span"
-      sx={{
-        fontSize: 11,
-        fontWeight: 600,
-        color,
-        backgroundColor: alpha(color, opacity),
-        borderRadius: '6px',
-        px: 1,
-        py: '3px',
-        lineHeight: 1.2,
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return <BadgeText style={{ color, backgroundColor: alpha(color, opacity) }}>{text}</BadgeText>;
 }
 
-function HistoryTile({ entry }: { readonly entry: PasswordEntry }): ReactNode {
+// Entries never change, so a row already drawn is not drawn again while the list scrolls.
+const HistoryTile = memo(function HistoryTile({ entry }: { readonly entry: PasswordEntry }): ReactNode {
   const history = useOwner(historyProvider);
   const showMessage = useShowMessage();
   const theme = useTheme();
   const band = argb(strengthColor(entry.strength));
   return (
-    <OvrentaCard sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <OvrentaCard sx={TILE_LAYOUT}>
+      <TileRow>
         <Badge text={entry.strengthLabel} color={band} opacity={0.15} />
         <Badge text={entry.type} color={theme.palette.primary.main} opacity={0.1} />
-        <Box sx={{ flex: 1 }} />
-        <Typography variant="bodySmall" sx={(theme) => ({ color: alpha(theme.palette.text.primary, 0.5) })}>
-          {formatTimeAgo(entry.createdAt, history.clock.nowMicros())}
-        </Typography>
-      </Box>
-      <Typography
-        data-testid="history-value"
-        sx={{
-          mt: '10px',
-          fontFamily: MONOSPACE,
-          fontSize: 14,
-          fontWeight: 500,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          // The one way Chromium cuts text after two lines with an ellipsis.
-          // eslint-disable-next-line @typescript-eslint/no-deprecated
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {entry.value}
-      </Typography>
-      <Box
+        <Spacer />
+        <TimeText>{formatTimeAgo(entry.createdAt, history.clock.nowMicros())}</TimeText>
+      </TileRow>
+      <ValueText data-testid="history-value">{entry.value}</ValueText>
+      <BarTrack
         role="meter"
         aria-label="Strength"
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={entry.strength}
         aria-valuetext={entry.strengthLabel}
-        sx={{
-          mt: '4px',
-          height: 4,
-          borderRadius: '3px',
-          overflow: 'hidden',
-          backgroundColor: argb(theme.palette.mode === 'dark' ? 0x1fffffff : 0x1f000000),
-        }}
       >
-        <Box
-          sx={{
-            height: '100%',
-            width: `${Math.min(1, Math.max(0, entry.strength)) * 100}%`,
-            backgroundColor: band,
-          }}
+        <BarFill
+          style={{ width: `${Math.min(1, Math.max(0, entry.strength)) * 100}%`, backgroundColor: band }}
         />
-      </Box>
-      <Box sx={{ mt: 1, display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
+      </BarTrack>
+      <Actions>
         <CompactButton
           title="Copy"
-          icon={<ContentCopyIcon sx={{ fontSize: 18 }} />}
+          icon={<ContentCopyIcon sx={ICON} />}
           onClick={() => {
             copyToClipboard(entry.value);
             showMessage('Copied', 800);
           }}
         />
-        <CompactButton
-          title="Share"
-          icon={<ShareIcon sx={{ fontSize: 18 }} />}
-          onClick={() => shareText(entry.value)}
-        />
+        <CompactButton title="Share" icon={<ShareIcon sx={ICON} />} onClick={() => shareText(entry.value)} />
         <CompactButton
           title="Delete"
-          icon={<DeleteOutlinedIcon sx={{ fontSize: 18, color: RED }} />}
+          icon={<DeleteOutlinedIcon sx={DELETE_ICON} />}
           onClick={() => void history.remove(entry.id)}
         />
-      </Box>
+      </Actions>
     </OvrentaCard>
   );
-}
+});
+
+const TILE_LAYOUT = { display: 'flex', flexDirection: 'column' } as const;
+const ICON = { fontSize: 18 } as const;
+const DELETE_ICON = { fontSize: 18, color: RED } as const;
+const COMPACT = { p: 0, minWidth: 0 } as const;
 
 function CompactButton({
   title,
@@ -254,7 +249,7 @@ function CompactButton({
 }): ReactNode {
   return (
     <Tooltip title={title}>
-      <IconButton aria-label={title} onClick={onClick} sx={{ p: 0, minWidth: 0 }}>
+      <IconButton aria-label={title} onClick={onClick} sx={COMPACT}>
         {icon}
       </IconButton>
     </Tooltip>
