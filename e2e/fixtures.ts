@@ -7,7 +7,25 @@ export interface BlockedRequests {
   readonly urls: string[];
 }
 
-export const test = base.extend<{ blocked: BlockedRequests }>({
+export const test = base.extend<{
+  blocked: BlockedRequests;
+  ratePrompt: 'real' | 'suppressed';
+  suppressRatePrompt: undefined;
+}>({
+  // The rate prompt opens from the second start on and would cover what other tests look at.
+  ratePrompt: ['suppressed', { option: true }],
+  suppressRatePrompt: [
+    async ({ context, ratePrompt }, use) => {
+      if (ratePrompt === 'suppressed') {
+        await context.addInitScript(() => {
+          if (localStorage.getItem('ovrenta_has_rated') === null)
+            localStorage.setItem('ovrenta_has_rated', 'true');
+        });
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   blocked: [
     async ({ context }, use) => {
       const blocked: BlockedRequests = { urls: [] };

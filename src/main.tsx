@@ -1,6 +1,13 @@
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import HistoryIcon from '@mui/icons-material/History';
 import HistoryOutlinedIcon from '@mui/icons-material/HistoryOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import ShieldIcon from '@mui/icons-material/Shield';
+import StarRateRoundedIcon from '@mui/icons-material/StarRateRounded';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import VpnKeyIcon from '@mui/icons-material/VpnKey';
 import VpnKeyOutlinedIcon from '@mui/icons-material/VpnKeyOutlined';
@@ -9,12 +16,21 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createStore, Provider } from 'jotai';
-import { OvrentaAppBar, OvrentaTheme } from 'ovrenta_theme';
+import { configureOvrentaKit, OvrentaAppBar, OvrentaTheme } from 'ovrenta_theme';
+import type { SdkDisclosure } from 'ovrenta_theme/legal';
 import {
   afterFirstFrame,
+  debugLog,
+  useDisplayContext,
   createNavigatorKey,
   loadWebFont,
   NavigationHost,
@@ -23,10 +39,10 @@ import {
   registerPlatformServices,
   type DisplayContext,
 } from 'platform';
-import { StrictMode, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './app_config';
-import { useWatch } from './providers/cells';
+import { useOwner, useWatch } from './providers/cells';
 import { themeModeProvider } from './providers/theme_provider';
 import { GenerateScreen } from './screens/generate_screen';
 import { HistoryScreen } from './screens/history_screen';
@@ -82,8 +98,12 @@ export function PyrmelApp(): ReactNode {
 }
 
 /** Runs once per start, after the first frame, with the navigator's context. */
-function startRateCheck(_context: DisplayContext): void {
-  // The rate prompt's start-up check goes here, started without waiting for it, once the prompt exists.
+function startRateCheck(context: DisplayContext): void {
+  void import('ovrenta_theme/rate')
+    .then(({ OvrentaRateDialog }) =>
+      OvrentaRateDialog.checkAndShow(context, LEGAL_NAME, appConfig.applicationId),
+    )
+    .catch((error: unknown) => debugLog('The rate check failed', error));
 }
 
 /** While the theme changes, colours move from the old theme to the new one over 200 ms. */
@@ -131,10 +151,11 @@ type TabIndex = 0 | 1 | 2;
 /** The home shell: title bar, the selected tab's screen alone, and the bottom navigation. */
 export function HomeScreen(): ReactNode {
   const [selected, setSelected] = useState<TabIndex>(0);
+  const homeActions = [<ThemeToggle key="theme" />, <AboutAction key="about" />, <OverflowMenu key="more" />];
   const Screen = TAB_SCREENS[selected];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <OvrentaAppBar title={TAB_TITLES[selected]} actions={[]} />
+      <OvrentaAppBar title={TAB_TITLES[selected]} actions={homeActions} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {/* Keyed by tab, so that a tab left and come back to starts afresh. */}
         <Screen key={selected} />
@@ -160,6 +181,132 @@ export function HomeScreen(): ReactNode {
   );
 }
 
+const APP_NAME = 'Pyrmel';
+const APP_VERSION = '1.0.0';
+/** The name on the legal pages and the rate prompt, in capitals. */
+const LEGAL_NAME = 'PYRMEL';
+const APP_DESCRIPTION =
+  'Password Generator & Strength Checker. Generate strong passwords and passphrases, check their strength, and keep a local history.';
+
+/** The app's own disclosure, after the ones every app of the maker shares. */
+const SHARE_SHEET_DISCLOSURE: SdkDisclosure = Object.freeze({
+  name: 'Web Share API (by W3C)',
+  purpose: "Enables sharing content (text, files) via Android's native share sheet",
+  dataCollected: 'None \u2014 uses Android system share intent',
+  dataShared: 'Only the content you explicitly choose to share, via your selected app',
+  privacyPolicyUrl: 'https://www.w3.org/TR/web-share/',
+});
+
+/** Light or dark, as the theme in force shows it; a press stores the other one. */
+function ThemeToggle(): ReactNode {
+  const owner = useOwner(themeModeProvider);
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Tooltip title="Toggle theme">
+      <IconButton color="inherit" aria-label="Toggle theme" onClick={() => void owner.toggle()}>
+        {dark ? <LightModeIcon data-icon="light_mode" /> : <DarkModeIcon data-icon="dark_mode" />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function AboutAction(): ReactNode {
+  const context = useDisplayContext();
+  return (
+    <Tooltip title="About">
+      <IconButton
+        color="inherit"
+        aria-label="About"
+        onClick={() => {
+          void import('ovrenta_theme/about').then(({ OvrentaAboutDialog }) =>
+            OvrentaAboutDialog.show(context, APP_NAME, APP_VERSION, APP_DESCRIPTION),
+          );
+        }}
+      >
+        <InfoOutlinedIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const MENU_ENTRIES = [
+  { title: 'Rate App', value: 'rate', icon: StarRateRoundedIcon },
+  { title: 'Privacy Policy', value: 'privacy', icon: PrivacyTipOutlinedIcon },
+  { title: 'Terms of Service', value: 'terms', icon: DescriptionOutlinedIcon },
+] as const;
+
+type MenuValue = (typeof MENU_ENTRIES)[number]['value'];
+
+function OverflowMenu(): ReactNode {
+  const context = useDisplayContext();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+
+  const choose = (value: MenuValue): void => {
+    setAnchor(null);
+    if (value === 'rate') {
+      void import('ovrenta_theme/rate').then(({ OvrentaRateDialog }) =>
+        OvrentaRateDialog.forceShow(context, LEGAL_NAME, appConfig.applicationId),
+      );
+      return;
+    }
+    void import('ovrenta_theme/legal').then(
+      ({ OvrentaCommonSdks, OvrentaPrivacyPolicy, OvrentaTermsOfService }) => {
+        if (!context.mounted) return;
+        if (value === 'privacy') {
+          // Built afresh at each opening, so the app's entry is never added twice.
+          const disclosures = [...OvrentaCommonSdks.baseDisclosures, SHARE_SHEET_DISCLOSURE];
+          void context.navigator.push((page) => (
+            <OvrentaPrivacyPolicy
+              appName={LEGAL_NAME}
+              packageName={appConfig.applicationId}
+              disclosures={disclosures}
+              onBack={page.close}
+            />
+          ));
+        } else {
+          void context.navigator.push((page) => (
+            <OvrentaTermsOfService appName={LEGAL_NAME} onBack={page.close} />
+          ));
+        }
+      },
+    );
+  };
+
+  return (
+    <>
+      <Tooltip title="More options">
+        <IconButton
+          color="inherit"
+          aria-label="More options"
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? true : undefined}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {MENU_ENTRIES.map(({ title, value, icon: Icon }) => (
+          <MenuItem key={value} dense onClick={() => choose(value)}>
+            <ListItemIcon>
+              <Icon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{title}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+configureOvrentaKit({
+  makerDomain: appConfig.makerDomain,
+  privacyContact: appConfig.privacyContact,
+  legalContact: appConfig.legalContact,
+  storeWebHost: appConfig.storeWebHost,
+});
 registerPlatformServices(platformServices);
 loadWebFont(appConfig.fontStylesheetUrl);
 main();

@@ -11,3 +11,4 @@ export {
 export { OVRENTA_APP_BAR_HEIGHT, OvrentaAppBar } from './views/ovrenta_app_bar';
 export { OvrentaButton } from './views/ovrenta_button';
 export { OvrentaCard } from './views/ovrenta_card';
+export { configureOvrentaKit, type OvrentaKitConfig } from './kit_config';

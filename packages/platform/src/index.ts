@@ -41,3 +41,4 @@ export {
 export { MemoryStorage } from './memory_storage';
 export { copyToClipboard } from './clipboard';
 export { shareText } from './share_sheet';
+export { loadLicenses, type LicenseEntry } from './licenses';

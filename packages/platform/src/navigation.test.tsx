@@ -172,6 +172,21 @@ describe('Navigator with the browser history', () => {
   });
 });
 
+describe('a page pushed over a dialog', () => {
+  it('hides the dialog until the page is gone, then shows it again', async () => {
+    drawHome();
+    const result = openDialog(true);
+    act(() => void navigator.push(() => <p>Licence page</p>));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Licence page')).toBeTruthy();
+
+    await systemBack();
+    expect(screen.getByRole('dialog', { name: 'Question' })).toBeTruthy();
+    await systemBack();
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
 describe('useDisplayContext', () => {
   it('reports whether its screen is still mounted', () => {
     let context: DisplayContext | undefined;

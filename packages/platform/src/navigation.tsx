@@ -267,17 +267,23 @@ export function NavigationHost({ navigator, navigatorKeyRef, children }: Navigat
   const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
   return (
     <NavigatorReact value={navigator}>
-      <div className="navigation-page" inert={topPage >= 0}>
+      <div className="navigation-page" inert={topPage >= 0} aria-hidden={topPage >= 0 || undefined}>
         {children}
       </div>
       {entries.map((entry, index) =>
         entry.kind === 'page' ? (
-          <div key={entry.id} className="navigation-page navigation-page-pushed" inert={index < topPage}>
+          <div
+            key={entry.id}
+            className="navigation-page navigation-page-pushed"
+            inert={index < topPage}
+            aria-hidden={index < topPage || undefined}
+          >
             <Layer render={entry.render} />
           </div>
-        ) : (
+        ) : // A dialog with a page pushed over it is not drawn until that page is gone.
+        index > topPage ? (
           <Layer key={entry.id} render={entry.render} />
-        ),
+        ) : null,
       )}
     </NavigatorReact>
   );

@@ -4,7 +4,10 @@ import { packTexts, unpackTexts } from './protected_storage';
 describe('packTexts', () => {
   it.each([
     { name: 'an empty list', list: [] },
-    { name: 'texts with quotes, line feeds and emoji', list: ['{"a":"b\\n"}', '', 'x\ny', '\u{1F600}\uD800', '[1]'] },
+    {
+      name: 'texts with quotes, line feeds and emoji',
+      list: ['{"a":"b\\n"}', '', 'x\ny', '\u{1F600}\uD800', '[1]'],
+    },
     { name: 'one long text', list: ['x'.repeat(100_000)] },
   ])('reads $name back unchanged', ({ list }) => {
     expect(unpackTexts(packTexts(list))).toEqual(list);

@@ -55,8 +55,15 @@ const browserHost: UrlOpenerHost = {
     globalThis.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
+  // Followed like a link the user tapped, which is how Android hands an app scheme to the app that claims it.
   handOff: (url) => {
-    globalThis.location.assign(url);
+    const link = document.createElement('a');
+    link.href = url;
+    link.rel = 'noopener noreferrer';
+    link.hidden = true;
+    document.body.append(link);
+    link.click();
+    link.remove();
   },
 };
 
