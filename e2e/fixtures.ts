@@ -9,9 +9,16 @@ export interface BlockedRequests {
 
 export const test = base.extend<{
   blocked: BlockedRequests;
+  /**
+   * 'route' aborts every request off this machine in the test itself. Request routing makes Chromium
+   * bypass service workers, so an offline test uses 'browser': then the browser's own proxy setting (see
+   * chromium.ts) is what stops such requests.
+   */
+  networkGuard: 'route' | 'browser';
   ratePrompt: 'real' | 'suppressed';
   suppressRatePrompt: undefined;
 }>({
+  networkGuard: ['route', { option: true }],
   // The rate prompt opens from the second start on and would cover what other tests look at.
   ratePrompt: ['suppressed', { option: true }],
   suppressRatePrompt: [
@@ -27,8 +34,16 @@ export const test = base.extend<{
     { auto: true },
   ],
   blocked: [
-    async ({ context }, use) => {
+    async ({ context, networkGuard }, use) => {
       const blocked: BlockedRequests = { urls: [] };
+      if (networkGuard === 'browser') {
+        context.on('request', (request) => {
+          const url = new URL(request.url());
+          if (!LOCAL_HOSTS.has(url.hostname)) blocked.urls.push(url.href);
+        });
+        await use(blocked);
+        return;
+      }
       await context.route('**/*', async (route) => {
         const url = new URL(route.request().url());
         if (LOCAL_HOSTS.has(url.hostname)) return route.continue();

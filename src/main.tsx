@@ -37,6 +37,7 @@ import {
   Navigator,
   platformServices,
   registerPlatformServices,
+  registerServiceWorker,
   type DisplayContext,
 } from 'platform';
 import { StrictMode, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -310,3 +311,7 @@ configureOvrentaKit({
 registerPlatformServices(platformServices);
 loadWebFont(appConfig.fontStylesheetUrl);
 main();
+if (import.meta.env.PROD) {
+  // After the first screen: the offline copy of the app is made in the background.
+  addEventListener('load', () => registerServiceWorker('/sw.js', 'pyrmel-service-worker'), { once: true });
+}

@@ -42,3 +42,4 @@ export { MemoryStorage } from './memory_storage';
 export { copyToClipboard } from './clipboard';
 export { shareText } from './share_sheet';
 export { loadLicenses, type LicenseEntry } from './licenses';
+export { registerServiceWorker } from './service_worker';

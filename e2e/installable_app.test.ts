@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const FONT_ORIGINS = ['https://fonts.googleapis.com', 'https://fonts.gstatic.com'];
+
+/** Records every `securitypolicyviolation` the page raises, from before the app loads. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}
+
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test.describe('offline', () => {
+  test.use({ networkGuard: 'browser' });
+
+  test('starts, generates and shows its history with no network after one visit', async ({
+    page,
+    context,
+    blocked,
+  }) => {
+    await openApp(page);
+    await controlledByServiceWorker(page);
+    const main = page.getByRole('main');
+    await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
+    const first = await page.getByRole('status', { name: 'Generated value' }).innerText();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
+    await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
+    await expect(page.getByRole('status', { name: 'Generated value' })).toHaveText(/.{16}/);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+    await expect(page.getByText('2 passwords', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('history-value').last()).toHaveText(first);
+    await context.setOffline(false);
+    expect(blocked.urls.every((url) => FONT_ORIGINS.some((origin) => url.startsWith(`${origin}/`)))).toBe(
+      true,
+    );
+  });
+});
+
+test.describe('installable app', () => {
+  test('asks nothing of any origin but its own and the font service, and breaks no policy', async ({
+    page,
+  }) => {
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).origin));
+    const violations = await recordViolations(page);
+    await openApp(page);
+    const main = page.getByRole('main');
+    await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
+    await page
+      .getByRole('region', { name: 'Bulk Generate' })
+      .getByRole('button', { name: 'Generate' })
+      .click();
+    const nav = page.getByRole('navigation', { name: 'Tabs' });
+    await nav.getByRole('button', { name: 'Strength' }).click();
+    await page.getByLabel('Password to check').fill('Tr0ub4dor&3');
+    await nav.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('button', { name: 'Toggle theme' }).click();
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'View licenses' }).click();
+    await expect(page.getByRole('list', { name: 'Licenses' }).getByRole('listitem').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    for (const entry of ['Privacy Policy', 'Terms of Service', 'Rate App']) {
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      if (entry === 'Rate App') await page.getByRole('button', { name: 'Later' }).click();
+      else await page.getByRole('button', { name: 'Back' }).click();
+    }
+    await page.reload();
+    await openApp(page);
+
+    const own = new URL(page.url()).origin;
+    expect([...requested].filter((origin) => origin !== own && !FONT_ORIGINS.includes(origin))).toEqual([]);
+    expect(await violations()).toEqual([]);
+  });
+
+  test('meets the browser’s installability checks, with every icon of the stated size', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test contexts are incognito, where no app can be installed: that says nothing about the app.
+    expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+      name: string;
+      display: string;
+      start_url: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Pyrmel',
+      display: 'standalone',
+      start_url: '/',
+      theme_color: '#2196F3',
+    });
+    expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+    for (const icon of manifest.icons) {
+      const png = await (await page.request.get(icon.src)).body();
+      // The width and height of a PNG stand in its header chunk, big-endian, from byte 16.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  });
+});

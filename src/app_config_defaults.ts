@@ -1,0 +1,34 @@
+/** The configuration values used when the build is given none; shared by the app and its build. */
+export const APP_CONFIG_DEFAULTS = Object.freeze({
+  applicationId: 'com.ovrenta.pyrmel',
+  makerDomain: 'ovrenta.com',
+  privacyContact: 'privacy@ovrenta.com',
+  legalContact: 'legal@ovrenta.com',
+  storeWebHost: 'play.google.com',
+  fontStylesheetUrl: 'https://fonts.googleapis.com/css2?family=Inter:wght@400;500;600;700;800&display=swap',
+  fontFileOrigin: 'https://fonts.gstatic.com',
+});
+
+/** The variable that replaces each value at build time. */
+export const APP_CONFIG_VARIABLES = Object.freeze({
+  applicationId: 'VITE_APPLICATION_ID',
+  makerDomain: 'VITE_MAKER_DOMAIN',
+  privacyContact: 'VITE_PRIVACY_CONTACT',
+  legalContact: 'VITE_LEGAL_CONTACT',
+  storeWebHost: 'VITE_STORE_WEB_HOST',
+  fontStylesheetUrl: 'VITE_FONT_STYLESHEET_URL',
+  fontFileOrigin: 'VITE_FONT_FILE_ORIGIN',
+} as const);
+
+export type AppConfig = { readonly [K in keyof typeof APP_CONFIG_DEFAULTS]: string };
+
+/** The configuration from a set of build variables, the defaults where a variable is unset or blank. */
+export function resolveAppConfig(variables: Readonly<Record<string, unknown>>): AppConfig {
+  const resolved = {} as Record<keyof AppConfig, string>;
+  for (const key of Object.keys(APP_CONFIG_DEFAULTS) as (keyof AppConfig)[]) {
+    const value = variables[APP_CONFIG_VARIABLES[key]];
+    resolved[key] =
+      typeof value === 'string' && value.trim() !== '' ? value.trim() : APP_CONFIG_DEFAULTS[key];
+  }
+  return Object.freeze(resolved);
+}
