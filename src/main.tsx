@@ -40,14 +40,22 @@ import {
   registerServiceWorker,
   type DisplayContext,
 } from 'platform';
-import { StrictMode, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  StrictMode,
+  Suspense,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './app_config';
 import { useOwner, useWatch } from './providers/cells';
 import { themeModeProvider } from './providers/theme_provider';
 import { GenerateScreen } from './screens/generate_screen';
-import { HistoryScreen } from './screens/history_screen';
-import { StrengthScreen } from './screens/strength_screen';
 import { Messenger } from './views/messenger';
 
 const THEME_CHANGE_MS = 200;
@@ -82,6 +90,8 @@ export function PyrmelApp(): ReactNode {
       afterFirstFrame(() => {
         const context = navigatorKey.current;
         if (context !== null) startRateCheck(context);
+        void loadStrengthScreen();
+        void loadHistoryScreen();
       }),
     [navigatorKey],
   );
@@ -139,6 +149,14 @@ function globalStyles(theme: Theme) {
   } as const;
 }
 
+// The first screen comes with the app; the other two load after the first frame or on first use.
+const loadStrengthScreen = () => import('./screens/strength_screen');
+const loadHistoryScreen = () => import('./screens/history_screen');
+const StrengthScreen = lazy(() =>
+  loadStrengthScreen().then((module) => ({ default: module.StrengthScreen })),
+);
+const HistoryScreen = lazy(() => loadHistoryScreen().then((module) => ({ default: module.HistoryScreen })));
+
 const TAB_SCREENS = [GenerateScreen, StrengthScreen, HistoryScreen] as const;
 const TAB_TITLES = ['Generate Password', 'Strength Check', 'History'] as const;
 const TAB_DESTINATIONS = [
@@ -159,7 +177,9 @@ export function HomeScreen(): ReactNode {
       <OvrentaAppBar title={TAB_TITLES[selected]} actions={homeActions} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {/* Keyed by tab, so that a tab left and come back to starts afresh. */}
-        <Screen key={selected} />
+        <Suspense fallback={null}>
+          <Screen key={selected} />
+        </Suspense>
       </Box>
       <BottomNavigation
         component="nav"
