@@ -12,6 +12,8 @@ try {
   await page.addInitScript((count) => {
     if (localStorage.getItem('bench_seeded') !== null) return;
     localStorage.setItem('bench_seeded', 'yes');
+    // The rate prompt would open over the second start.
+    localStorage.setItem('ovrenta_has_rated', 'true');
     const texts: string[] = [];
     for (let i = 0; i < count; i++) {
       const at = new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString().slice(0, 23);

@@ -31,9 +31,9 @@ try {
     ],
     ['writes for a bulk Generate of 10', String(r.bulkWrites), '(goal <= 2)'],
     [
-      '  of which: read + decrypt + list parse',
+      '  of which: get, decrypt, unpack',
       ms(r.readMs),
-      `records parse ${ms(r.parseOnlyMs)}; decode ${ms(r.decodeMs)}; sort ${ms(r.sortMs)}`,
+      `then records parse ${ms(r.parseOnlyMs)}; decode ${ms(r.decodeMs)}; sort ${ms(r.sortMs)}`,
     ],
     [
       'stored ciphertext',

@@ -61,15 +61,10 @@ export function generatePassword(config: PasswordConfigFields, random: RandomByt
   // Character codes in a plain array: the cheapest thing to turn into a string.
   const chars: number[] = [];
   for (const members of guaranteed) chars.push(members[random.belowByte(members.length)]!);
-  while (chars.length < length) chars.push(pool[random.belowByte(pool.length)]!);
+  random.pickInto(chars, pool, length - chars.length);
 
-  // Shuffle from the back, so that no class keeps the place it was added at.
-  for (let k = chars.length; k >= 2; k--) {
-    const j = k <= 256 ? random.belowByte(k) : random.below(k);
-    const last = chars[k - 1]!;
-    chars[k - 1] = chars[j]!;
-    chars[j] = last;
-  }
+  // Shuffled, so that no class keeps the place it was added at.
+  random.shuffle(chars);
   chars.length = length;
   let text = '';
   // In slices, since one call takes only so many arguments.

@@ -77,10 +77,70 @@ export class RandomBytes {
     }
   }
 
+  /**
+   * Appends `count` picks from `alphabet` (at most 256 entries), each uniform and independent: the same
+   * draws as `count` calls of `belowByte`, in one tight loop.
+   */
+  pickInto(target: number[], alphabet: Uint8Array, count: number): void {
+    const n = alphabet.length;
+    const limit = LIMIT[n]!;
+    const base = n * 256;
+    let pool = this.pool;
+    let next = this.next;
+    for (let made = 0; made < count;) {
+      if (next === pool.length) {
+        this.next = next;
+        this.refill();
+        pool = this.pool;
+        next = this.next;
+      }
+      const r = pool[next]!;
+      pool[next++] = 0;
+      if (r < limit) {
+        target.push(alphabet[MOD[base + r]!]!);
+        made++;
+      }
+    }
+    this.next = next;
+  }
+
+  /**
+   * Shuffles the list in place from the back: for k from its size down to 2, swaps entry k − 1 with the
+   * one at a draw below k. Every order is equally likely.
+   */
+  shuffle(list: number[]): void {
+    let k = list.length;
+    // Above 256 entries a draw needs more than one byte.
+    for (; k > 256; k--) swap(list, k - 1, this.below(k));
+    let pool = this.pool;
+    let next = this.next;
+    while (k >= 2) {
+      if (next === pool.length) {
+        this.next = next;
+        this.refill();
+        pool = this.pool;
+        next = this.next;
+      }
+      const r = pool[next]!;
+      pool[next++] = 0;
+      if (r < LIMIT[k]!) {
+        swap(list, k - 1, MOD[k * 256 + r]!);
+        k--;
+      }
+    }
+    this.next = next;
+  }
+
   private refill(): void {
     this.fill(this.pool);
     this.next = 0;
   }
+}
+
+function swap(list: number[], a: number, b: number): void {
+  const kept = list[a]!;
+  list[a] = list[b]!;
+  list[b] = kept;
 }
 
 /** The app's shared secure stream. */
