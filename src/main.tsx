@@ -176,9 +176,9 @@ export function HomeScreen(): ReactNode {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <OvrentaAppBar title={TAB_TITLES[selected]} actions={homeActions} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {/* Keyed by tab, so that a tab left and come back to starts afresh. */}
-        <Suspense fallback={null}>
-          <Screen key={selected} />
+        {/* Keyed by tab, boundary and all, so that a tab left and come back to starts afresh. */}
+        <Suspense key={selected} fallback={null}>
+          <Screen />
         </Suspense>
       </Box>
       <BottomNavigation
