@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { scriptedBytes } from '../test_support/scripted_bytes';
 import { chiSquareTest, SIGNIFICANCE } from '../test_support/statistics';
 import { PassphraseConfig, PasswordConfig } from './password_config';
 import { CHARACTER_CLASSES, generatePassphrase, generatePassword } from './password_generator';
-import { RandomBytes } from './secure_random';
 import { WORD_LIST } from './word_list';
-
-function scripted(bytes: readonly number[]): { random: RandomBytes; consumed: () => number } {
-  let next = 0;
-  const random = new RandomBytes((target) => {
-    for (let i = 0; i < target.length; i++) {
-      const byte = bytes[next++];
-      if (byte === undefined) throw new Error('the script ran out of bytes');
-      target[i] = byte;
-    }
-  }, 1);
-  return { random, consumed: () => next };
-}
 
 const { uppercase, lowercase, numbers, symbols } = CHARACTER_CLASSES;
 const only = (classes: Partial<Record<keyof typeof CHARACTER_CLASSES, boolean>>, length: number) =>
@@ -35,15 +23,15 @@ describe('generatePassword', () => {
   it('follows the draws exactly: guaranteed characters, filling, then the shuffle from the back', () => {
     const config = only({ uppercase: true, lowercase: true }, 3);
     // 255 is rejected for 26; then A, b, pool[30] = e; shuffle: k=3 draws 0 (swap 2 and 0), k=2 draws 1.
-    const { random, consumed } = scripted([255, 0, 1, 30, 0, 1]);
+    const { random, consumed } = scriptedBytes([255, 0, 1, 30, 0, 1]);
     expect(generatePassword(config, random)).toBe('ebA');
     expect(consumed()).toBe(6);
 
-    expect(generatePassword(config, scripted([0, 1, 30, 0, 0]).random)).toBe('beA');
+    expect(generatePassword(config, scriptedBytes([0, 1, 30, 0, 0]).random)).toBe('beA');
   });
 
   it('with length 0 draws nothing and gives the empty text', () => {
-    const { random, consumed } = scripted([]);
+    const { random, consumed } = scriptedBytes([]);
     expect(generatePassword(PasswordConfig.initial.copyWith({ length: 0 }), random)).toBe('');
     expect(consumed()).toBe(0);
   });
@@ -110,10 +98,10 @@ describe('generatePassphrase', () => {
     // 0xffff is rejected; 0x0000 is "acid"; 0x0156 = 342 is "June".
     const script = [0xff, 0xff, 0x00, 0x00, 0x01, 0x56];
     expect(
-      generatePassphrase({ wordCount: 2, separator: ' ', capitalize: false }, scripted(script).random),
+      generatePassphrase({ wordCount: 2, separator: ' ', capitalize: false }, scriptedBytes(script).random),
     ).toBe('acid June');
     expect(
-      generatePassphrase({ wordCount: 2, separator: '.', capitalize: true }, scripted(script).random),
+      generatePassphrase({ wordCount: 2, separator: '.', capitalize: true }, scriptedBytes(script).random),
     ).toBe('Acid.June');
   });
 

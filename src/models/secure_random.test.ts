@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { scriptedBytes } from '../test_support/scripted_bytes';
 import { RandomBytes } from './secure_random';
-
-/** A stream that hands out exactly the given bytes, one per fill, and fails when asked for more. */
-function scripted(bytes: readonly number[]): { random: RandomBytes; consumed: () => number } {
-  let next = 0;
-  const random = new RandomBytes((target) => {
-    for (let i = 0; i < target.length; i++) {
-      const byte = bytes[next++];
-      if (byte === undefined) throw new Error('the script ran out of bytes');
-      target[i] = byte;
-    }
-  }, 1);
-  return { random, consumed: () => next };
-}
 
 describe('RandomBytes.below', () => {
   it('draws nothing for a bound of 1', () => {
-    const { random, consumed } = scripted([]);
+    const { random, consumed } = scriptedBytes([]);
     expect(random.below(1)).toBe(0);
     expect(consumed()).toBe(0);
   });
@@ -38,7 +26,7 @@ describe('RandomBytes.below', () => {
     for (let r = 0; r < 256 ** width; r++) {
       const bytes = width === 1 ? [r] : [r >> 8, r & 0xff];
       // A rejected value makes the draw read another `width` bytes: zeros, which are always accepted.
-      const { random, consumed } = scripted([...bytes, ...new Array<number>(width).fill(0)]);
+      const { random, consumed } = scriptedBytes([...bytes, ...new Array<number>(width).fill(0)]);
       const value = random.below(n);
       expect(value).toBeLessThan(n);
       if (consumed() === width) accepted[value] = (accepted[value] ?? 0) + 1;
@@ -52,13 +40,13 @@ describe('RandomBytes.below', () => {
 
   it('reads the bytes most significant first and rejects the incomplete last block', () => {
     // 65535 % 888 = 711, and 65535 − 711 + 888 > 65536: rejected; 0x0156 = 342 is accepted.
-    const { random, consumed } = scripted([0xff, 0xff, 0x01, 0x56]);
+    const { random, consumed } = scriptedBytes([0xff, 0xff, 0x01, 0x56]);
     expect(random.below(888)).toBe(342);
     expect(consumed()).toBe(4);
   });
 
   it('uses four bytes for the largest bound and never rejects', () => {
-    const { random, consumed } = scripted([0xff, 0xff, 0xff, 0xfe]);
+    const { random, consumed } = scriptedBytes([0xff, 0xff, 0xff, 0xfe]);
     expect(random.below(2 ** 32)).toBe(2 ** 32 - 2);
     expect(consumed()).toBe(4);
   });

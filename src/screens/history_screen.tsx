@@ -29,6 +29,7 @@ import { useOwner, useWatch } from '../providers/cells';
 import { historyProvider, type HistoryNotifier } from '../providers/password_provider';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
+import { StrengthBar } from '../views/strength_meter';
 import { formatTimeAgo } from './format_time_ago';
 
 const RED = argb(0xffef4444);
@@ -164,14 +165,7 @@ const ValueText = styled('p')(({ theme }) => ({
   overflow: 'hidden',
   overflowWrap: 'anywhere',
 }));
-const BarTrack = styled('div')(({ theme }) => ({
-  marginTop: 4,
-  height: 4,
-  borderRadius: 3,
-  overflow: 'hidden',
-  backgroundColor: argb(theme.palette.mode === 'dark' ? 0x1fffffff : 0x1f000000),
-}));
-const BarFill = styled('div')({ height: '100%' });
+const BarGap = styled('div')({ marginTop: 4 });
 const Actions = styled('div')({ marginTop: 8, display: 'flex', justifyContent: 'flex-end', gap: 16 });
 
 function Badge({
@@ -201,18 +195,9 @@ const HistoryTile = memo(function HistoryTile({ entry }: { readonly entry: Passw
         <TimeText>{formatTimeAgo(entry.createdAt, history.clock.nowMicros())}</TimeText>
       </TileRow>
       <ValueText data-testid="history-value">{entry.value}</ValueText>
-      <BarTrack
-        role="meter"
-        aria-label="Strength"
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={entry.strength}
-        aria-valuetext={entry.strengthLabel}
-      >
-        <BarFill
-          style={{ width: `${Math.min(1, Math.max(0, entry.strength)) * 100}%`, backgroundColor: band }}
-        />
-      </BarTrack>
+      <BarGap>
+        <StrengthBar score={entry.strength} label={entry.strengthLabel} height={4} radius={3} />
+      </BarGap>
       <Actions>
         <CompactButton
           title="Copy"

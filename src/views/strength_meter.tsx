@@ -2,6 +2,7 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { argb } from 'ovrenta_theme';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { strengthColor, type StrengthResult } from '../models/strength_checker';
 
@@ -16,27 +17,45 @@ export function StrengthMeter({ result }: { readonly result: StrengthResult }): 
         </Typography>
         <Typography variant="bodySmall">{`${result.entropy.toFixed(1)} bits`}</Typography>
       </Box>
-      <Box
-        role="meter"
-        aria-label="Strength"
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={result.score}
-        aria-valuetext={result.label}
-        sx={(theme) => ({
-          mt: 1,
-          height: 12,
-          borderRadius: '6px',
-          overflow: 'hidden',
-          backgroundColor: argb(theme.palette.mode === 'dark' ? 0x1fffffff : 0x1f000000),
-        })}
-      >
-        <Box sx={{ height: '100%', width: `${result.score * 100}%`, backgroundColor: color }} />
+      <Box sx={{ mt: 1 }}>
+        <StrengthBar score={result.score} label={result.label} height={12} radius={6} />
       </Box>
       <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: '4px' }}>
         <TimerOutlinedIcon sx={{ fontSize: 16 }} />
         <Typography variant="bodySmall">{`Crack time: ${result.crackTime}`}</Typography>
       </Box>
     </Box>
+  );
+}
+
+const Track = styled('div')(({ theme }) => ({
+  overflow: 'hidden',
+  backgroundColor: argb(theme.palette.mode === 'dark' ? 0x1fffffff : 0x1f000000),
+}));
+
+interface StrengthBarProps {
+  readonly score: number;
+  readonly label: string;
+  readonly height: number;
+  readonly radius: number;
+}
+
+/** A score as a bar in the strength colour, filled from the start to the score's fraction, drawn at once. */
+export function StrengthBar({ score, label, height, radius }: StrengthBarProps): ReactNode {
+  const fraction = Math.min(1, Math.max(0, score));
+  return (
+    <Track
+      role="meter"
+      aria-label="Strength"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={score}
+      aria-valuetext={label}
+      style={{ height, borderRadius: radius }}
+    >
+      <div
+        style={{ height: '100%', width: `${fraction * 100}%`, backgroundColor: argb(strengthColor(score)) }}
+      />
+    </Track>
   );
 }
