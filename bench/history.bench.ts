@@ -37,6 +37,8 @@ try {
   await page.getByText(`${ENTRIES} passwords`).waitFor();
   await page.reload();
   await nav.getByRole('button', { name: 'Generate' }).waitFor();
+  // A started app: its first frame is drawn and the other tabs' code has arrived, as before any tap.
+  await page.waitForLoadState('networkidle');
 
   const firstRowsMs = await page.evaluate(async () => {
     const button = [...document.querySelectorAll('nav button')].find((b) => b.textContent === 'History');

@@ -41,7 +41,9 @@ import {
   type DisplayContext,
 } from 'platform';
 import {
+  createElement,
   lazy,
+  startTransition,
   StrictMode,
   Suspense,
   useEffect,
@@ -49,6 +51,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -90,8 +93,8 @@ export function PyrmelApp(): ReactNode {
       afterFirstFrame(() => {
         const context = navigatorKey.current;
         if (context !== null) startRateCheck(context);
-        void loadStrengthScreen();
-        void loadHistoryScreen();
+        strengthTab.preload();
+        historyTab.preload();
       }),
     [navigatorKey],
   );
@@ -149,15 +152,30 @@ function globalStyles(theme: Theme) {
   } as const;
 }
 
-// The first screen comes with the app; the other two load after the first frame or on first use.
-const loadStrengthScreen = () => import('./screens/strength_screen');
-const loadHistoryScreen = () => import('./screens/history_screen');
-const StrengthScreen = lazy(() =>
-  loadStrengthScreen().then((module) => ({ default: module.StrengthScreen })),
-);
-const HistoryScreen = lazy(() => loadHistoryScreen().then((module) => ({ default: module.HistoryScreen })));
+/**
+ * A screen whose code loads apart from the first screen's: after the first frame (`preload`) or at first
+ * use. Once loaded it is drawn at once, without suspending: a suspended tab would show nothing for a
+ * while, as React holds a fallback for some hundreds of milliseconds to avoid flicker.
+ */
+function deferredScreen(load: () => Promise<ComponentType>): { preload: () => void; Screen: ComponentType } {
+  let loaded: ComponentType | undefined;
+  const loading = (): Promise<{ default: ComponentType }> =>
+    load().then((component) => {
+      loaded = component;
+      return { default: component };
+    });
+  const Lazy = lazy(loading);
+  return {
+    preload: () => void loading().catch((error: unknown) => debugLog('Loading a screen failed', error)),
+    Screen: () => createElement(loaded ?? Lazy),
+  };
+}
 
-const TAB_SCREENS = [GenerateScreen, StrengthScreen, HistoryScreen] as const;
+// The first screen comes with the app; the other two load after the first frame or on first use.
+const strengthTab = deferredScreen(() => import('./screens/strength_screen').then((m) => m.StrengthScreen));
+const historyTab = deferredScreen(() => import('./screens/history_screen').then((m) => m.HistoryScreen));
+
+const TAB_SCREENS = [GenerateScreen, strengthTab.Screen, historyTab.Screen] as const;
 const TAB_TITLES = ['Generate Password', 'Strength Check', 'History'] as const;
 const TAB_DESTINATIONS = [
   { label: 'Generate', icon: VpnKeyOutlinedIcon, selectedIcon: VpnKeyIcon },
@@ -185,7 +203,9 @@ export function HomeScreen(): ReactNode {
         component="nav"
         aria-label="Tabs"
         value={selected}
-        onChange={(_event, value: TabIndex) => setSelected(value)}
+        // As a transition: the tab changes once its screen can be drawn, with no blank fallback between
+        // (which React would keep for a while to avoid flicker).
+        onChange={(_event, value: TabIndex) => startTransition(() => setSelected(value))}
         sx={{ flex: 'none', boxShadow: 8 }}
       >
         {TAB_DESTINATIONS.map(({ label, icon: Icon, selectedIcon: SelectedIcon }, index) => (
