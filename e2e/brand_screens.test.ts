@@ -200,10 +200,22 @@ test.describe('legal pages', () => {
     }
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
-    await page.getByTestId('sdk-card').last().getByRole('button', { name: 'Privacy policy →' }).click();
+    const cardLinks = page.getByTestId('sdk-card').getByRole('button', { name: 'Privacy policy →' });
+    for (const link of await cardLinks.all()) await link.click();
     await page.getByRole('button', { name: 'View full policy at ovrenta.com/privacy' }).click();
     await expect(page.getByText('Package: com.ovrenta.pyrmel', { exact: false })).toBeVisible();
-    expect(await links()).toEqual(['https://www.w3.org/TR/web-share/', 'https://ovrenta.com/privacy']);
+    expect(await links()).toEqual([
+      'https://react.dev/',
+      'https://privacy.microsoft.com/privacystatement',
+      'https://m3.material.io/',
+      'https://developers.google.com/fonts/faq/privacy',
+      'https://html.spec.whatwg.org/multipage/webstorage.html',
+      'https://jotai.org/',
+      'https://html.spec.whatwg.org/multipage/nav-history-apis.html#dom-open',
+      'https://vite.dev/',
+      'https://www.w3.org/TR/web-share/',
+      'https://ovrenta.com/privacy',
+    ]);
   });
 
   test('the terms page has the twelve numbered sections and no card', async ({ page }) => {

@@ -116,18 +116,20 @@ test.describe('History screen', () => {
 
   test('colours each label as the strength scale does', async ({ page }) => {
     await openApp(page);
-    // Only digits at 8 characters: "Very Weak"; lowercase at 13: "Strong"; all classes at 14: "Very Strong".
+    // Only digits at 10 characters: "Weak"; lowercase at 13: "Strong"; all classes at 14: "Very Strong".
     const toggle = (name: string) => page.getByRole('switch', { name }).click();
     const length = page.getByRole('slider', { name: 'Length' });
     await length.focus();
     await length.press('Home');
+    await length.press('ArrowRight');
+    await length.press('ArrowRight');
     await toggle('Uppercase (A-Z)');
     await toggle('Lowercase (a-z)');
     await toggle('Symbols (!@#$)');
     await generateMany(page, 1);
     await toggle('Numbers (0-9)');
     await toggle('Lowercase (a-z)');
-    for (let i = 0; i < 5; i++) await length.press('ArrowRight');
+    for (let i = 0; i < 3; i++) await length.press('ArrowRight');
     await generateMany(page, 1);
     await toggle('Uppercase (A-Z)');
     await toggle('Numbers (0-9)');
@@ -138,7 +140,7 @@ test.describe('History screen', () => {
     for (const [label, color] of [
       ['Very Strong', 'rgb(16, 185, 129)'],
       ['Strong', 'rgb(132, 204, 22)'],
-      ['Very Weak', 'rgb(239, 68, 68)'],
+      ['Weak', 'rgb(239, 68, 68)'],
     ] as const) {
       await expect(page.getByText(label, { exact: true }).first()).toHaveCSS('color', color);
     }
