@@ -63,3 +63,21 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 }
+
+/**
+ * Records every message the app shows at the bottom, from before the app loads: a message lasts under a
+ * second, which a busy test machine can miss between the tap and the look.
+ */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { messages: string[] }).messages = shown;
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('.MuiSnackbarContent-message:not([data-seen])')) {
+        node.setAttribute('data-seen', '');
+        shown.push(node.textContent);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { messages: string[] }).messages);
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { WORD_LIST } from '../src/models/word_list';
 import { PasswordStrengthChecker } from '../src/models/strength_checker';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, recordMessages, test } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -85,11 +85,12 @@ test.describe('Generate screen', () => {
 
   test('copies exactly the value and shares it alone', async ({ page }) => {
     const shares = await recordShares(page);
+    const messages = await recordMessages(page);
     await openApp(page);
     await generate(page);
     const shown = await value(page).innerText();
     await main(page).getByRole('button', { name: 'Copy' }).click();
-    await expect(page.getByText('Copied to clipboard', { exact: true })).toBeVisible();
+    await expect.poll(messages).toContain('Copied to clipboard');
     expect(await clipboard(page)).toBe(shown);
     await main(page).getByRole('button', { name: 'Share' }).click();
     expect(await shares()).toEqual([{ text: shown }]);
@@ -180,6 +181,7 @@ test.describe('Generate screen', () => {
 test.describe('bulk generation', () => {
   test('makes 5 to 10 values, lists them cut to a line, and copies them whole', async ({ page }) => {
     const shares = await recordShares(page);
+    const messages = await recordMessages(page);
     await openApp(page);
     await setSlider(page.getByRole('slider', { name: 'Length' }), 'End');
     const section = bulk(page);
@@ -198,14 +200,14 @@ test.describe('bulk generation', () => {
     expect(await first.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await expect(first).toHaveCSS('text-overflow', 'ellipsis');
     await rows.first().getByRole('button', { name: 'Copy' }).click();
-    await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+    await expect.poll(messages).toContain('Copied');
     expect(await clipboard(page)).toBe(text);
     await rows.first().getByRole('button', { name: 'Share' }).click();
     expect(await shares()).toEqual([{ text }]);
 
     const all = await rows.locator('p').allTextContents();
     await section.getByRole('button', { name: 'Copy All' }).click();
-    await expect(page.getByText('All passwords copied', { exact: true })).toBeVisible();
+    await expect.poll(messages).toContain('All passwords copied');
     const copied = await clipboard(page);
     expect(copied).toBe(all.join('\n'));
     expect(copied.split('\n')).toHaveLength(5);

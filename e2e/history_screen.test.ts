@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, recordMessages, test } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -49,6 +49,7 @@ test.describe('History screen', () => {
   test('shows a long value on two lines with an ellipsis, copies it whole, and deletes rows at once', async ({
     page,
   }) => {
+    const messages = await recordMessages(page);
     // A long passphrase from an earlier version's plain store, which the app moves into protected storage.
     const phrase = Array.from({ length: 24 }, (_, i) => ['Acid', 'June', 'Zoom', 'Wrist'][i % 4]).join('-');
     const record = {
@@ -79,7 +80,7 @@ test.describe('History screen', () => {
     expect(lines).toBe(2);
     expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await long.getByRole('button', { name: 'Copy' }).click();
-    await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+    await expect.poll(messages).toContain('Copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
 
     await expect(page.getByText('2 passwords', { exact: true })).toBeVisible();

@@ -98,8 +98,21 @@ test.describe('brand look of the shell', () => {
   test('moves to the other theme over 200 ms', async ({ page }) => {
     await openApp(page);
     const bar = page.getByRole('banner');
+    // What the title bar's transition is while the change runs, read the moment the change starts.
+    await page.evaluate(() => {
+      (window as unknown as { during: Promise<string> }).during = new Promise<string>((resolve) => {
+        new MutationObserver((_records, observer) => {
+          if (!document.documentElement.hasAttribute('data-theme-changing')) return;
+          observer.disconnect();
+          const header = document.querySelector('header');
+          resolve(header ? getComputedStyle(header).transition : '');
+        }).observe(document.documentElement, { attributes: true });
+      });
+    });
     await page.emulateMedia({ colorScheme: 'dark' });
-    await expect(bar).toHaveCSS('transition-duration', /0\.2s/);
+    expect(await page.evaluate(() => (window as unknown as { during: Promise<string> }).during)).toMatch(
+      /background-color 0\.2s linear/,
+    );
     await expect(bar).toHaveCSS('background-color', 'rgb(30, 30, 46)');
     await expect(page.locator('html')).not.toHaveAttribute('data-theme-changing');
   });
