@@ -85,14 +85,12 @@ export class RandomBytes {
     const n = alphabet.length;
     const limit = LIMIT[n]!;
     const base = n * 256;
-    let pool = this.pool;
+    const pool = this.pool;
     let next = this.next;
     for (let made = 0; made < count;) {
       if (next === pool.length) {
-        this.next = next;
-        this.refill();
-        pool = this.pool;
-        next = this.next;
+        this.fill(pool);
+        next = 0;
       }
       const r = pool[next]!;
       pool[next++] = 0;
@@ -112,14 +110,12 @@ export class RandomBytes {
     let k = list.length;
     // Above 256 entries a draw needs more than one byte.
     for (; k > 256; k--) swap(list, k - 1, this.below(k));
-    let pool = this.pool;
+    const pool = this.pool;
     let next = this.next;
     while (k >= 2) {
       if (next === pool.length) {
-        this.next = next;
-        this.refill();
-        pool = this.pool;
-        next = this.next;
+        this.fill(pool);
+        next = 0;
       }
       const r = pool[next]!;
       pool[next++] = 0;

@@ -81,7 +81,8 @@ type Change =
 
 interface PendingChange {
   readonly change: Change;
-  readonly done: () => void;
+  /** Resolves the caller's promise; cleared once called. A settled change may still await its write. */
+  done: (() => void) | null;
 }
 
 /** The stored list as last read or written: the readable entries and, kept aside, the texts that are not. */
@@ -111,6 +112,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private failureLogged = false;
   private lastId = 0;
   private storedIdsSeen = false;
+  private unreadableLogged = 0;
   private readonly loading: Promise<void>;
 
   constructor(private readonly services: HistoryServices) {
@@ -251,7 +253,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     // Changes made before the load has finished are applied to the loaded list, not to an empty one.
     await this.loading;
     for (;;) {
-      if (!this.pending.some((item) => !isSettled(item))) {
+      if (!this.pending.some((item) => item.done !== null)) {
         this.writing = false;
         return;
       }
@@ -300,7 +302,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         else entries.push(entry);
       }
     }
-    if (unreadable.length > 0) {
+    // Told once per change in their number, not at every write that carries them along.
+    if (unreadable.length > 0 && unreadable.length !== this.unreadableLogged) {
+      this.unreadableLogged = unreadable.length;
       this.services.log(
         `${unreadable.length} stored history records cannot be read; they are kept as they are`,
       );
@@ -309,16 +313,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   }
 }
 
-const settled = new WeakSet<PendingChange>();
-
 function settle(item: PendingChange): void {
-  if (settled.has(item)) return;
-  settled.add(item);
-  item.done();
-}
-
-function isSettled(item: PendingChange): boolean {
-  return settled.has(item);
+  item.done?.();
+  item.done = null;
 }
 
 /** The list with the changes applied in order. Adding an entry the list already holds changes nothing. */

@@ -1,3 +1,8 @@
+import { preferencesService } from './preferences_store';
+import type { PlatformService } from './registration';
+import { storagePersistenceService } from './storage_persistence';
+import { urlOpenerService } from './url_opener';
+
 export { afterFirstFrame } from './after_first_frame';
 export { debugLog, describeError } from './debug_log';
 export {
@@ -19,17 +24,6 @@ export { storagePersistenceService } from './storage_persistence';
 export { urlOpener, urlOpenerService, UrlOpener, type LaunchMode, type UrlOpenerHost } from './url_opener';
 export { loadWebFont } from './web_font';
 
-import { preferencesService } from './preferences_store';
-import type { PlatformService } from './registration';
-import { storagePersistenceService } from './storage_persistence';
-import { urlOpenerService } from './url_opener';
-
-/** The services the app registers at start, in order. */
-export const platformServices: readonly PlatformService[] = [
-  storagePersistenceService,
-  preferencesService,
-  urlOpenerService,
-];
 export { systemClock, type Clock } from './clock';
 export { withLock } from './locks';
 export {
@@ -43,3 +37,10 @@ export { copyToClipboard } from './clipboard';
 export { shareText } from './share_sheet';
 export { loadLicenses, type LicenseEntry } from './licenses';
 export { registerServiceWorker } from './service_worker';
+
+/** The services the app registers at start, in order. */
+export const platformServices: readonly PlatformService[] = [
+  storagePersistenceService,
+  preferencesService,
+  urlOpenerService,
+];
