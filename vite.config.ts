@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS } from './build/app_icon.ts';
 import { iconsPlugin } from './build/icons_plugin.ts';
 import { licensesPlugin } from './build/licenses_plugin.ts';
+import { prerenderPlugin } from './build/prerender_plugin.ts';
 import { resolveAppConfig, type AppConfig } from './src/app_config_defaults.ts';
 
 /** The trusted-types policy that the service-worker registration uses; no other is allowed. */
@@ -99,6 +100,7 @@ export default defineConfig(({ mode }) => {
       react(),
       licensesPlugin(),
       iconsPlugin(),
+      prerenderPlugin(),
       cspMetaPlugin(policy),
       cspHeadersPlugin(config),
       VitePWA({

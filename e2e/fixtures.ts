@@ -58,10 +58,12 @@ export const test = base.extend<{
 
 export { expect };
 
-/** Opens the app and waits for the home shell. */
+/** Opens the app and waits for the home shell, taking input. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  // The page comes with the first screen drawn; it takes input once the app has taken it over.
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
 }
 
 /**

@@ -138,6 +138,42 @@ test.describe('start-up', () => {
     );
   });
 
+  test('takes over the first screen the page comes with, without drawing it again', async ({
+    page,
+    request,
+  }) => {
+    const served = await (await request.get('/')).text();
+    const root = /<div id="root" data-prerendered inert>([\s\S]*)<\/div>\s*<\/body>/.exec(served)?.[1] ?? '';
+    for (const text of ['Generate Password', 'Password Options', 'Bulk Generate', 'History']) {
+      expect(root).toContain(text);
+    }
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    // Elements of the drawn screen that leave the page: none, where the app took it over.
+    await page.addInitScript(() => {
+      const gone = { count: 0 };
+      (window as unknown as { gone: typeof gone }).gone = gone;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.target instanceof Element && record.target.closest('#root')) {
+            gone.count += [...record.removedNodes].filter((node) => node instanceof Element).length;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    // Once the page is idle, the whole screen has been taken over.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    expect(await page.evaluate(() => (window as unknown as { gone: { count: number } }).gone.count)).toBe(0);
+    expect(log.filter((line) => /drawn afresh|hydrat/i.test(line))).toEqual([]);
+    // And it works.
+    const main = page.getByRole('main');
+    await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
+    await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
+    await main.getByRole('switch', { name: 'Symbols (!@#$)' }).click();
+    await expect(main.getByRole('switch', { name: 'Symbols (!@#$)' })).not.toBeChecked();
+  });
+
   test('asks for nothing but this machine and the font service', async ({ page, blocked }) => {
     await openApp(page);
     for (const tab of TABS) await destination(page, tab.destination).click();

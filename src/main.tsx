@@ -1,345 +1,53 @@
-import DarkModeIcon from '@mui/icons-material/DarkMode';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import HistoryIcon from '@mui/icons-material/History';
-import HistoryOutlinedIcon from '@mui/icons-material/HistoryOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LightModeIcon from '@mui/icons-material/LightMode';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
-import ShieldIcon from '@mui/icons-material/Shield';
-import StarRateRoundedIcon from '@mui/icons-material/StarRateRounded';
-import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import VpnKeyIcon from '@mui/icons-material/VpnKey';
-import VpnKeyOutlinedIcon from '@mui/icons-material/VpnKeyOutlined';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { createStore, Provider } from 'jotai';
-import { configureOvrentaKit, OvrentaAppBar, OvrentaTheme } from 'ovrenta_theme';
-import type { SdkDisclosure } from 'ovrenta_theme/legal';
+import createCache from '@emotion/cache';
+import { createStore } from 'jotai';
+import { configureOvrentaKit } from 'ovrenta_theme';
 import {
-  afterFirstFrame,
   debugLog,
-  useDisplayContext,
-  createNavigatorKey,
   loadWebFont,
-  NavigationHost,
-  Navigator,
   platformServices,
   registerPlatformServices,
   registerServiceWorker,
-  type DisplayContext,
 } from 'platform';
-import {
-  createElement,
-  lazy,
-  startTransition,
-  StrictMode,
-  Suspense,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot, drawsDark, preloadFirstScreen, STYLE_CACHE_KEY } from './app';
 import { appConfig } from './app_config';
-import { useOwner, useWatch } from './providers/cells';
 import { themeModeProvider } from './providers/theme_provider';
-import { GenerateScreen } from './screens/generate_screen';
-import { Messenger } from './views/messenger';
 
-const THEME_CHANGE_MS = 200;
-
-/** Starts the app: the state container's scope around the root, drawn into the page. */
+/**
+ * Starts the app in the page. The page comes with the first screen already drawn (light, as it is at a
+ * first start); the app takes it over where it would draw the same, so that Generate answers before the
+ * rest of the screen is live. Otherwise it draws afresh.
+ */
 export function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('the page has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={createStore()}>
-        <PyrmelApp />
-      </Provider>
-    </StrictMode>,
-  );
-}
-
-/** The root: applies the brand themes and the theme mode, and holds the app's navigator. */
-export function PyrmelApp(): ReactNode {
-  const [navigator] = useState(() => new Navigator());
-  const [navigatorKey] = useState(createNavigatorKey);
-  const mode = useWatch(themeModeProvider);
-  const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-
-  const light = OvrentaTheme.light;
-  const dark = OvrentaTheme.dark;
-  const theme = mode === 'dark' || (mode === 'system' && systemIsDark) ? dark : light;
-  useAnimatedThemeChange(theme.palette.mode);
-
-  useEffect(
-    () =>
-      afterFirstFrame(() => {
-        const context = navigatorKey.current;
-        if (context !== null) startRateCheck(context);
-        strengthTab.preload();
-        historyTab.preload();
-      }),
-    [navigatorKey],
-  );
-
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      <GlobalStyles styles={globalStyles} />
-      <NavigationHost navigator={navigator} navigatorKeyRef={navigatorKey}>
-        <HomeScreen />
-      </NavigationHost>
-      <Messenger />
-    </ThemeProvider>
-  );
-}
-
-/** Runs once per start, after the first frame, with the navigator's context. */
-function startRateCheck(context: DisplayContext): void {
-  void import('ovrenta_theme/rate')
-    .then(({ OvrentaRateDialog }) =>
-      OvrentaRateDialog.checkAndShow(context, LEGAL_NAME, appConfig.applicationId),
-    )
-    .catch((error: unknown) => debugLog('The rate check failed', error));
-}
-
-/** While the theme changes, colours move from the old theme to the new one over 200 ms. */
-function useAnimatedThemeChange(brightness: Theme['palette']['mode']): void {
-  const previous = useRef(brightness);
-  useLayoutEffect(() => {
-    if (previous.current === brightness) return;
-    previous.current = brightness;
-    const root = document.documentElement;
-    root.dataset.themeChanging = '';
-    const timer = setTimeout(() => delete root.dataset.themeChanging, THEME_CHANGE_MS);
-    return () => clearTimeout(timer);
-  }, [brightness]);
-}
-
-function globalStyles(theme: Theme) {
-  const fade = `${THEME_CHANGE_MS}ms linear`;
-  return {
-    'html, body, #root': { height: '100%' },
-    body: { overscrollBehavior: 'none' },
-    '.navigation-page': { height: '100%' },
-    '.navigation-page-pushed': {
-      position: 'fixed',
-      inset: 0,
-      zIndex: theme.zIndex.appBar + 1,
-      backgroundColor: theme.palette.background.default,
-      overflowY: 'auto',
-    },
-    'html[data-theme-changing] *, html[data-theme-changing] *::before, html[data-theme-changing] *::after': {
-      transition: `background-color ${fade}, color ${fade}, border-color ${fade}, box-shadow ${fade}, fill ${fade} !important`,
-    },
-  } as const;
-}
-
-/**
- * A screen whose code loads apart from the first screen's: after the first frame (`preload`) or at first
- * use. Once loaded it is drawn at once, without suspending: a suspended tab would show nothing for a
- * while, as React holds a fallback for some hundreds of milliseconds to avoid flicker.
- */
-function deferredScreen(load: () => Promise<ComponentType>): { preload: () => void; Screen: ComponentType } {
-  let loaded: ComponentType | undefined;
-  const loading = (): Promise<{ default: ComponentType }> =>
-    load().then((component) => {
-      loaded = component;
-      return { default: component };
+  const store = createStore();
+  const app = <AppRoot store={store} styleCache={createCache({ key: STYLE_CACHE_KEY })} />;
+  const systemIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
+  const firstScreenParts = preloadFirstScreen();
+  // The drawn screen takes no input until the app listens to it, and is hidden where the device prefers
+  // dark until the app draws itself.
+  const takeOver = (): void => {
+    delete container.dataset.prerendered;
+    container.removeAttribute('inert');
+  };
+  if (
+    container.dataset.prerendered !== undefined &&
+    !drawsDark(store.get(themeModeProvider).value, systemIsDark)
+  ) {
+    hydrateRoot(container, app, {
+      onRecoverableError: (error) => debugLog('The drawn first screen was drawn afresh', error),
     });
-  const Lazy = lazy(loading);
-  return {
-    preload: () => void loading().catch((error: unknown) => debugLog('Loading a screen failed', error)),
-    Screen: () => createElement(loaded ?? Lazy),
-  };
-}
-
-// The first screen comes with the app; the other two load after the first frame or on first use.
-const strengthTab = deferredScreen(() => import('./screens/strength_screen').then((m) => m.StrengthScreen));
-const historyTab = deferredScreen(() => import('./screens/history_screen').then((m) => m.HistoryScreen));
-
-const TAB_SCREENS = [GenerateScreen, strengthTab.Screen, historyTab.Screen] as const;
-const TAB_TITLES = ['Generate Password', 'Strength Check', 'History'] as const;
-const TAB_DESTINATIONS = [
-  { label: 'Generate', icon: VpnKeyOutlinedIcon, selectedIcon: VpnKeyIcon },
-  { label: 'Strength', icon: ShieldOutlinedIcon, selectedIcon: ShieldIcon },
-  { label: 'History', icon: HistoryOutlinedIcon, selectedIcon: HistoryIcon },
-] as const;
-
-type TabIndex = 0 | 1 | 2;
-
-/** The home shell: title bar, the selected tab's screen alone, and the bottom navigation. */
-export function HomeScreen(): ReactNode {
-  const [selected, setSelected] = useState<TabIndex>(0);
-  const homeActions = [<ThemeToggle key="theme" />, <AboutAction key="about" />, <OverflowMenu key="more" />];
-  const Screen = TAB_SCREENS[selected];
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <OvrentaAppBar title={TAB_TITLES[selected]} actions={homeActions} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {/* Keyed by tab, boundary and all, so that a tab left and come back to starts afresh. */}
-        <Suspense key={selected} fallback={null}>
-          <Screen />
-        </Suspense>
-      </Box>
-      <BottomNavigation
-        component="nav"
-        aria-label="Tabs"
-        value={selected}
-        // As a transition: the tab changes once its screen can be drawn, with no blank fallback between
-        // (which React would keep for a while to avoid flicker).
-        onChange={(_event, value: TabIndex) => startTransition(() => setSelected(value))}
-        sx={{ flex: 'none', boxShadow: 8 }}
-      >
-        {TAB_DESTINATIONS.map(({ label, icon: Icon, selectedIcon: SelectedIcon }, index) => (
-          <BottomNavigationAction
-            key={label}
-            label={label}
-            value={index}
-            aria-current={index === selected ? 'page' : undefined}
-            icon={index === selected ? <SelectedIcon /> : <Icon />}
-          />
-        ))}
-      </BottomNavigation>
-    </Box>
-  );
-}
-
-const APP_NAME = 'Pyrmel';
-const APP_VERSION = '1.0.0';
-/** The name on the legal pages and the rate prompt, in capitals. */
-const LEGAL_NAME = 'PYRMEL';
-const APP_DESCRIPTION =
-  'Password Generator & Strength Checker. Generate strong passwords and passphrases, check their strength, and keep a local history.';
-
-/** The app's own disclosure, after the ones every app of the maker shares. */
-const SHARE_SHEET_DISCLOSURE: SdkDisclosure = Object.freeze({
-  name: 'Web Share API (by W3C)',
-  purpose: "Enables sharing content (text, files) via Android's native share sheet",
-  dataCollected: 'None \u2014 uses Android system share intent',
-  dataShared: 'Only the content you explicitly choose to share, via your selected app',
-  privacyPolicyUrl: 'https://www.w3.org/TR/web-share/',
-});
-
-/** Light or dark, as the theme in force shows it; a press stores the other one. */
-function ThemeToggle(): ReactNode {
-  const owner = useOwner(themeModeProvider);
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <Tooltip title="Toggle theme">
-      <IconButton color="inherit" aria-label="Toggle theme" onClick={() => void owner.toggle()}>
-        {dark ? <LightModeIcon data-icon="light_mode" /> : <DarkModeIcon data-icon="dark_mode" />}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-function AboutAction(): ReactNode {
-  const context = useDisplayContext();
-  return (
-    <Tooltip title="About">
-      <IconButton
-        color="inherit"
-        aria-label="About"
-        onClick={() => {
-          void import('ovrenta_theme/about').then(({ OvrentaAboutDialog }) =>
-            OvrentaAboutDialog.show(context, APP_NAME, APP_VERSION, APP_DESCRIPTION),
-          );
-        }}
-      >
-        <InfoOutlinedIcon />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-const MENU_ENTRIES = [
-  { title: 'Rate App', value: 'rate', icon: StarRateRoundedIcon },
-  { title: 'Privacy Policy', value: 'privacy', icon: PrivacyTipOutlinedIcon },
-  { title: 'Terms of Service', value: 'terms', icon: DescriptionOutlinedIcon },
-] as const;
-
-type MenuValue = (typeof MENU_ENTRIES)[number]['value'];
-
-function OverflowMenu(): ReactNode {
-  const context = useDisplayContext();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const menuId = useId();
-
-  const choose = (value: MenuValue): void => {
-    setAnchor(null);
-    if (value === 'rate') {
-      void import('ovrenta_theme/rate').then(({ OvrentaRateDialog }) =>
-        OvrentaRateDialog.forceShow(context, LEGAL_NAME, appConfig.applicationId),
-      );
-      return;
-    }
-    void import('ovrenta_theme/legal').then(
-      ({ OvrentaCommonSdks, OvrentaPrivacyPolicy, OvrentaTermsOfService }) => {
-        if (!context.mounted) return;
-        if (value === 'privacy') {
-          // Built afresh at each opening, so the app's entry is never added twice.
-          const disclosures = [...OvrentaCommonSdks.baseDisclosures, SHARE_SHEET_DISCLOSURE];
-          void context.navigator.push((page) => (
-            <OvrentaPrivacyPolicy
-              appName={LEGAL_NAME}
-              packageName={appConfig.applicationId}
-              disclosures={disclosures}
-              onBack={page.close}
-            />
-          ));
-        } else {
-          void context.navigator.push((page) => (
-            <OvrentaTermsOfService appName={LEGAL_NAME} onBack={page.close} />
-          ));
-        }
-      },
-    );
-  };
-
-  return (
-    <>
-      <Tooltip title="More options">
-        <IconButton
-          color="inherit"
-          aria-label="More options"
-          aria-haspopup="menu"
-          aria-controls={anchor ? menuId : undefined}
-          aria-expanded={anchor ? true : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
-        >
-          <MoreVertIcon />
-        </IconButton>
-      </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {MENU_ENTRIES.map(({ title, value, icon: Icon }) => (
-          <MenuItem key={value} dense onClick={() => choose(value)}>
-            <ListItemIcon>
-              <Icon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText>{title}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
+    takeOver();
+  } else {
+    // Drawn afresh once the first screen's parts are in, so that they do not appear one after the other.
+    void firstScreenParts.then(() => {
+      const root = createRoot(container);
+      flushSync(() => root.render(app));
+      takeOver();
+    });
+  }
 }
 
 configureOvrentaKit({

@@ -39,7 +39,8 @@ export function ownerCell<O extends Notifier<unknown>>(create: (get: Getter) => 
 /** Watches a cell's value: the calling view redraws whenever the owner replaces it. */
 export function useWatch<T>(cell: OwnerCell<Notifier<T>>): T {
   const owner = useAtomValue(cell);
-  return useSyncExternalStore(owner.subscribe, () => owner.value);
+  const read = (): T => owner.value;
+  return useSyncExternalStore(owner.subscribe, read, read);
 }
 
 /** Reaches a cell's owner, for its operations, without watching its value. */

@@ -12,3 +12,16 @@ export function afterFirstFrame(callback: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs the callback once the page has nothing else to do (or after `timeoutMs` at the latest), for work
+ * that should not hold up what the user does first. Where the browser cannot tell, after a short while.
+ */
+export function whenIdle(callback: () => void, timeoutMs = 3000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 200);
+  return () => clearTimeout(timer);
+}

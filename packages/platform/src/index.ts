@@ -3,7 +3,7 @@ import type { PlatformService } from './registration';
 import { storagePersistenceService } from './storage_persistence';
 import { urlOpenerService } from './url_opener';
 
-export { afterFirstFrame } from './after_first_frame';
+export { afterFirstFrame, whenIdle } from './after_first_frame';
 export { debugLog, describeError } from './debug_log';
 export {
   createNavigatorKey,

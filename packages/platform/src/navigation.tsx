@@ -252,7 +252,7 @@ interface NavigationHostProps {
 
 /** Draws the home page, the pushed pages above it and the open dialogs. */
 export function NavigationHost({ navigator, navigatorKeyRef, children }: NavigationHostProps): ReactNode {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   const context = useLiveContext(navigator);
 
   useEffect(() => navigator.attach(window), [navigator]);

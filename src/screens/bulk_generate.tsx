@@ -1,0 +1,134 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import CopyAllIcon from '@mui/icons-material/CopyAll';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import ShareIcon from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useAtom, useAtomValue } from 'jotai';
+import { OvrentaButton, OvrentaCard } from 'ovrenta_theme';
+import { copyToClipboard, shareText } from 'platform';
+import { useId, type ReactNode } from 'react';
+import { type GenerateMode } from '../models/password_config';
+import {
+  bulkCountProvider,
+  bulkPasswordsProvider,
+  generateModeProvider,
+} from '../providers/password_provider';
+import { useShowMessage } from '../views/messenger';
+import { MONOSPACE } from '../views/password_display';
+import { useGenerateOne } from './generate_one';
+
+/** Bulk generation in the selected mode. */
+export function BulkGenerate(): ReactNode {
+  return <BulkGenerateSection mode={useAtomValue(generateModeProvider)} />;
+}
+
+const BULK_COUNTS = Object.freeze([5, 6, 7, 8, 9, 10] as const);
+
+function BulkGenerateSection({ mode }: { readonly mode: GenerateMode }): ReactNode {
+  const [count, setCount] = useAtom(bulkCountProvider);
+  const [values, setValues] = useAtom(bulkPasswordsProvider);
+  const generateOne = useGenerateOne();
+  const showMessage = useShowMessage();
+  const countId = useId();
+
+  const bulkGenerate = (): void => {
+    const made: string[] = [];
+    for (let i = 0; i < count; i++) made.push(generateOne(mode));
+    setValues(made);
+  };
+
+  return (
+    <OvrentaCard
+      component="section"
+      aria-label="Bulk Generate"
+      sx={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
+        Bulk Generate
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography id={countId}>Count: </Typography>
+        <Select<number>
+          size="small"
+          value={count}
+          onChange={(event) => {
+            // A choice without a value is ignored.
+            if (Number.isInteger(event.target.value)) setCount(event.target.value);
+          }}
+          inputProps={{ 'aria-labelledby': countId }}
+          SelectDisplayProps={{ 'aria-labelledby': countId }}
+          sx={{ ml: 1 }}
+        >
+          {BULK_COUNTS.map((n) => (
+            <MenuItem key={n} value={n}>
+              {n}
+            </MenuItem>
+          ))}
+        </Select>
+        <Box sx={{ flex: 1 }} />
+        <OvrentaButton label="Generate" icon={<PlaylistAddIcon />} onPress={bulkGenerate} fullWidth={false} />
+      </Box>
+      {values.length > 0 && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <Typography variant="bodySmall">{`${values.length} passwords`}</Typography>
+            <Button
+              variant="text"
+              startIcon={<CopyAllIcon sx={{ fontSize: '16px !important' }} />}
+              onClick={() => {
+                copyToClipboard(values.join('\n'));
+                showMessage('All passwords copied', 1000);
+              }}
+              sx={{ p: '4px 8px' }}
+            >
+              Copy All
+            </Button>
+          </Box>
+          <Box component="ul" aria-label="Bulk values" sx={{ listStyle: 'none', m: 0, mt: '4px', p: 0 }}>
+            {values.map((value, index) => (
+              <Box
+                component="li"
+                key={index}
+                sx={{ display: 'flex', alignItems: 'center', py: '3px', gap: '4px' }}
+              >
+                <Typography
+                  sx={{
+                    flex: 1,
+                    minWidth: 0,
+                    fontFamily: MONOSPACE,
+                    fontSize: 13,
+                    whiteSpace: 'pre',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {value}
+                </Typography>
+                <IconButton
+                  aria-label="Copy"
+                  onClick={() => {
+                    copyToClipboard(value);
+                    showMessage('Copied', 800);
+                  }}
+                  sx={{ p: 0, minWidth: 0 }}
+                >
+                  <ContentCopyIcon sx={{ fontSize: 16 }} />
+                </IconButton>
+                <IconButton aria-label="Share" onClick={() => shareText(value)} sx={{ p: 0, minWidth: 0 }}>
+                  <ShareIcon sx={{ fontSize: 16 }} />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
+        </>
+      )}
+    </OvrentaCard>
+  );
+}

@@ -1,0 +1,163 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { OvrentaCard } from 'ovrenta_theme';
+import { useId, type ReactNode } from 'react';
+import { GenerateMode } from '../models/password_config';
+import { useOwner, useWatch } from '../providers/cells';
+import {
+  generateModeProvider,
+  passphraseConfigProvider,
+  passwordConfigProvider,
+} from '../providers/password_provider';
+
+/** The options of the selected mode. */
+export function ConfigPanel(): ReactNode {
+  const mode = useAtomValue(generateModeProvider);
+  return mode === GenerateMode.password ? <PasswordConfigPanel /> : <PassphraseConfigPanel />;
+}
+
+function PanelTitle({ children }: { readonly children: string }): ReactNode {
+  return (
+    <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600, mb: '12px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+function CountRow({ label, value }: { readonly label: string; readonly value: number }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <Typography>{label}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700 }} aria-hidden>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Rounds halves away from zero, as the sliders' stops are whole numbers. */
+function whole(value: number | number[]): number {
+  const n = Array.isArray(value) ? (value[0] ?? 0) : value;
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+function PasswordConfigPanel(): ReactNode {
+  const config = useWatch(passwordConfigProvider);
+  const owner = useOwner(passwordConfigProvider);
+  return (
+    <OvrentaCard
+      component="section"
+      sx={{ display: 'flex', flexDirection: 'column' }}
+      aria-label="Password Options"
+    >
+      <PanelTitle>Password Options</PanelTitle>
+      <CountRow label="Length" value={config.length} />
+      <Slider
+        aria-label="Length"
+        value={config.length}
+        min={8}
+        max={64}
+        step={1}
+        valueLabelDisplay="auto"
+        onChange={(_event, value) => owner.setLength(whole(value))}
+      />
+      <ToggleRow
+        label="Uppercase (A-Z)"
+        checked={config.uppercase}
+        onToggle={() => owner.toggleUppercase()}
+      />
+      <ToggleRow
+        label="Lowercase (a-z)"
+        checked={config.lowercase}
+        onToggle={() => owner.toggleLowercase()}
+      />
+      <ToggleRow label="Numbers (0-9)" checked={config.numbers} onToggle={() => owner.toggleNumbers()} />
+      <ToggleRow label="Symbols (!@#$)" checked={config.symbols} onToggle={() => owner.toggleSymbols()} />
+    </OvrentaCard>
+  );
+}
+
+const SEPARATORS = Object.freeze([
+  { separator: '-', label: '-' },
+  { separator: '_', label: '_' },
+  { separator: ' ', label: 'Space' },
+  { separator: '.', label: '.' },
+] as const);
+
+function PassphraseConfigPanel(): ReactNode {
+  const config = useWatch(passphraseConfigProvider);
+  const owner = useOwner(passphraseConfigProvider);
+  const separatorId = useId();
+  return (
+    <OvrentaCard
+      component="section"
+      sx={{ display: 'flex', flexDirection: 'column' }}
+      aria-label="Passphrase Options"
+    >
+      <PanelTitle>Passphrase Options</PanelTitle>
+      <CountRow label="Words" value={config.wordCount} />
+      <Slider
+        aria-label="Words"
+        value={config.wordCount}
+        min={3}
+        max={10}
+        step={1}
+        valueLabelDisplay="auto"
+        onChange={(_event, value) => owner.setWordCount(whole(value))}
+      />
+      <Typography id={separatorId} sx={{ mt: 1 }}>
+        Separator
+      </Typography>
+      <Box
+        role="radiogroup"
+        aria-labelledby={separatorId}
+        sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: 1 }}
+      >
+        {SEPARATORS.map(({ separator, label }) => {
+          const selected = config.separator === separator;
+          return (
+            <Chip
+              key={label}
+              role="radio"
+              aria-checked={selected}
+              label={label}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              onClick={() => owner.setSeparator(separator)}
+            />
+          );
+        })}
+      </Box>
+      <Box sx={{ mt: '4px' }}>
+        <ToggleRow
+          label="Capitalize words"
+          checked={config.capitalize}
+          onToggle={() => owner.toggleCapitalize()}
+        />
+      </Box>
+    </OvrentaCard>
+  );
+}
+
+interface ToggleRowProps {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onToggle: () => void;
+}
+
+function ToggleRow({ label, checked, onToggle }: ToggleRowProps): ReactNode {
+  const id = useId();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: '2px' }}>
+      <Typography component="label" htmlFor={id}>
+        {label}
+      </Typography>
+      {/* The owner flips the flag it holds; the position the switch reports is not passed on. */}
+      <Switch id={id} checked={checked} onChange={onToggle} />
+    </Box>
+  );
+}

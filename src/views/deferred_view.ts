@@ -1,0 +1,43 @@
+import { debugLog } from 'platform';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+
+/** A view whose code loads apart from the first screen's: early (`preload`) or at first use. */
+export interface DeferredView<P extends object> {
+  /** Starts loading the code; resolves once it is in, or once loading has failed (and been logged). */
+  readonly preload: () => Promise<void>;
+  readonly View: ComponentType<P>;
+}
+
+export function deferredView<P extends object = Record<string, never>>(
+  load: () => Promise<ComponentType<P>>,
+): DeferredView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const start = (): Promise<{ default: ComponentType<P> }> =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        loading = undefined; // the next use tries again
+        throw error;
+      },
+    ));
+  const Lazy = lazy(start);
+  function View(props: P): ReactNode {
+    // Once loaded it is drawn at once, without suspending: a suspended view shows nothing for a while, as
+    // React holds a fallback for some hundreds of milliseconds to avoid flicker. Each view keeps the kind
+    // it was first drawn with, so that it is never drawn afresh.
+    const [Component] = useState(() => loaded ?? Lazy);
+    return createElement(Component, props);
+  }
+  return {
+    preload: () =>
+      start().then(
+        () => undefined,
+        (error: unknown) => debugLog('Loading a part of the app failed', error),
+      ),
+    View,
+  };
+}
