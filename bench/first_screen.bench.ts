@@ -10,7 +10,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { printTable } from './measure';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const BARE_OUT = 'bench/.out/bare';
 
 async function serve(
@@ -29,12 +29,16 @@ async function serve(
   return { url: `http://127.0.0.1:${address.port}`, server };
 }
 
-/** The scripts and style sheets the page's HTML loads before anything is used: gzipped bytes. */
-function firstScreenBytes(outDir: string): number {
+/**
+ * What the first screen needs, gzipped: the style sheets in the page itself and the scripts and style
+ * sheets the page fetched before its first Generate answered (the parts that load apart included).
+ */
+function firstScreenBytes(outDir: string, fetched: readonly string[]): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((match) => match[1] ?? '');
-  return files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(outDir, file.replace(/^\.\//, '')))).length,
+  const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? '');
+  const files = fetched.map((path) => readFileSync(join(outDir, path)));
+  return [...inlineStyles.map((text) => Buffer.from(text)), ...files].reduce(
+    (sum, bytes) => sum + gzipSync(bytes).length,
     0,
   );
 }
@@ -45,32 +49,70 @@ const median = (values: number[]): number =>
 interface Timing {
   readonly fcpMs: number;
   readonly generateMs: number;
+  /** The scripts and style sheets fetched before the answer, as paths on the server (first round). */
+  readonly fetched: readonly string[];
 }
 
-async function timeStart(url: string): Promise<Timing> {
+/**
+ * First visits of both pages, in alternate rounds so that a change in the machine's speed falls on both.
+ * The Generate button is pressed as soon as it can be; the answer is the moment its value enters the page.
+ */
+async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Timing]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const fcp: number[] = [];
-    const generate: number[] = [];
+    const samples = urls.map(() => ({
+      fcp: [] as number[],
+      generate: [] as number[],
+      fetched: [] as string[],
+    }));
     for (let round = 0; round < ROUNDS; round++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(url, { waitUntil: 'commit' });
-      // Pressed as soon as it can be; answered when the value shows.
-      const button = page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first();
-      await button.click();
-      await page.getByRole('status', { name: 'Generated value' }).filter({ hasText: /./ }).waitFor();
-      const answered = await page.evaluate(() => performance.now());
-      const paint = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      );
-      fcp.push(paint);
-      generate.push(answered);
-      await context.close();
+      for (const [index, url] of urls.entries()) {
+        const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+        const page = await context.newPage();
+        await page.addInitScript(() => {
+          const answer = { at: NaN };
+          (window as unknown as { answer: typeof answer }).answer = answer;
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[aria-label="Generated value"]')?.textContent) {
+              answer.at = performance.now();
+              observer.disconnect();
+            }
+          });
+          observer.observe(document, { childList: true, subtree: true, characterData: true });
+        });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(url, { waitUntil: 'commit' });
+        const button = page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first();
+        await button.click();
+        await page.waitForFunction(
+          () => !Number.isNaN((window as unknown as { answer: { at: number } }).answer.at),
+        );
+        const [answered, paint] = await page.evaluate(() => [
+          (window as unknown as { answer: { at: number } }).answer.at,
+          performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        ]);
+        const fetched = await page.evaluate(
+          (before) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime < before && /\.(js|css)$/.test(new URL(entry.name).pathname))
+              .map((entry) => new URL(entry.name).pathname.slice(1)),
+          answered,
+        );
+        if (round === 0) samples[index]?.fetched.push(...fetched);
+        samples[index]?.fcp.push(paint);
+        samples[index]?.generate.push(answered);
+        await context.close();
+      }
     }
-    return { fcpMs: median(fcp), generateMs: median(generate) };
+    const [ours, bare] = samples.map(({ fcp, generate, fetched }) => ({
+      fcpMs: median(fcp),
+      generateMs: median(generate),
+      fetched,
+    }));
+    if (ours === undefined || bare === undefined) throw new Error('no timings');
+    return [ours, bare];
   } finally {
     await browser.close();
   }
@@ -111,14 +153,13 @@ await build({
 const ours = await serve('dist', 'vite.config.ts');
 const bare = await serve(BARE_OUT, false);
 try {
-  const oursBytes = firstScreenBytes('dist');
-  const bareBytes = firstScreenBytes(BARE_OUT);
-  const oursTime = await timeStart(ours.url);
-  const bareTime = await timeStart(bare.url);
+  const [oursTime, bareTime] = await timeStarts([ours.url, bare.url]);
+  const oursBytes = firstScreenBytes('dist', oursTime.fetched);
+  const bareBytes = firstScreenBytes(BARE_OUT, bareTime.fetched);
   const scores = await audit(ours.url);
   const ratio = (a: number, b: number): string => (a / b).toFixed(2);
   printTable(
-    'First screen (production builds, Chromium, Pixel 7, 4x CPU slowdown, median of 5 first visits)',
+    'First screen (production builds, Chromium, Pixel 7, 4x CPU slowdown, median of 7 first visits each, alternating)',
     [
       [
         'JS + CSS of the first screen, gzipped',
