@@ -21,6 +21,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { Provider, type createStore } from 'jotai';
@@ -51,7 +52,7 @@ import { appConfig } from './app_config';
 import { useOwner, useWatch } from './providers/cells';
 import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 import { GenerateScreen, preloadGenerateScreen } from './screens/generate_screen';
-import { Menu, preloadDeferredToolkit, Tooltip } from './views/deferred_toolkit';
+import { Menu, preloadDeferredToolkit } from './views/deferred_toolkit';
 import { deferredView } from './views/deferred_view';
 import { Messenger } from './views/messenger';
 
