@@ -21,6 +21,31 @@ async function controlledByServiceWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** Waits until the history is stored: a value must be written before a reload can find it. */
+async function historyStored(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        // Opened only once the app has made it, so that the test never creates it itself.
+        const names = (await indexedDB.databases()).map((database) => database.name);
+        if (!names.includes('pyrmel_protected')) return 0;
+        return new Promise<number>((resolve) => {
+          const opening = indexedDB.open('pyrmel_protected');
+          opening.onerror = () => resolve(0);
+          opening.onsuccess = () => {
+            const database = opening.result;
+            const counting = database.transaction('records').objectStore('records').count();
+            counting.onsuccess = () => {
+              database.close();
+              resolve(counting.result);
+            };
+          };
+        });
+      }),
+    )
+    .toBeGreaterThan(0);
+}
+
 test.describe('offline', () => {
   test.use({ networkGuard: 'browser' });
 
@@ -34,6 +59,7 @@ test.describe('offline', () => {
     const main = page.getByRole('main');
     await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
     const first = await page.getByRole('status', { name: 'Generated value' }).innerText();
+    await historyStored(page);
 
     await context.setOffline(true);
     await page.reload();
