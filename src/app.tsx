@@ -23,6 +23,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import createCache from '@emotion/cache';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { Provider, type createStore } from 'jotai';
 import { OvrentaAppBar, OvrentaTheme } from 'ovrenta_theme';
@@ -58,8 +59,10 @@ import { Messenger } from './views/messenger';
 
 const THEME_CHANGE_MS = 200;
 
-/** The class-name prefix of the UI library's styles, the same in the page and in the screen drawn at build. */
-export const STYLE_CACHE_KEY = 'css';
+/** The UI library's style cache, with the same class-name prefix in the page and in the screen drawn at build. */
+export function createStyleCache(): EmotionCache {
+  return createCache({ key: 'css' });
+}
 
 type JotaiStore = ReturnType<typeof createStore>;
 

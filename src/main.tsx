@@ -1,4 +1,3 @@
-import createCache from '@emotion/cache';
 import { createStore } from 'jotai';
 import { configureOvrentaKit } from 'ovrenta_theme';
 import {
@@ -10,7 +9,7 @@ import {
 } from 'platform';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AppRoot, drawsDark, preloadFirstScreen, STYLE_CACHE_KEY } from './app';
+import { AppRoot, drawsDark, preloadFirstScreen, createStyleCache } from './app';
 import { appConfig } from './app_config';
 import { themeModeProvider } from './providers/theme_provider';
 
@@ -23,7 +22,7 @@ export function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('the page has no #root element');
   const store = createStore();
-  const app = <AppRoot store={store} styleCache={createCache({ key: STYLE_CACHE_KEY })} />;
+  const app = <AppRoot store={store} styleCache={createStyleCache()} />;
   const systemIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
   const firstScreenParts = preloadFirstScreen();
   // The drawn screen takes no input until the app listens to it, and is hidden where the device prefers

@@ -1,11 +1,10 @@
 // Draws the first screen ahead of time, at build: the markup and the styles it needs, for the page to show
 // before its script has run.
-import createCache from '@emotion/cache';
 import createEmotionServer from '@emotion/server/create-instance';
 import { createStore } from 'jotai';
 import { MemoryStorage, PreferencesStore } from 'platform';
 import { renderToString } from 'react-dom/server';
-import { AppRoot, preloadFirstScreen, STYLE_CACHE_KEY } from './app';
+import { AppRoot, preloadFirstScreen, createStyleCache } from './app';
 import { appServicesAtom } from './providers/services';
 
 export interface PrerenderedScreen {
@@ -18,7 +17,7 @@ export interface PrerenderedScreen {
 export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
   // The parts that load apart are drawn too: a drawing cannot wait for them.
   await preloadFirstScreen();
-  const styleCache = createCache({ key: STYLE_CACHE_KEY });
+  const styleCache = createStyleCache();
   const styleServer = createEmotionServer(styleCache);
   const store = createStore();
   // A first start: nothing stored, nothing to store.

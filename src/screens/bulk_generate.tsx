@@ -13,7 +13,6 @@ import { useAtom, useAtomValue } from 'jotai';
 import { OvrentaButton, OvrentaCard } from 'ovrenta_theme';
 import { copyToClipboard, shareText } from 'platform';
 import { useId, type ReactNode } from 'react';
-import { type GenerateMode } from '../models/password_config';
 import {
   bulkCountProvider,
   bulkPasswordsProvider,
@@ -23,14 +22,11 @@ import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
 import { useGenerateOne } from './generate_one';
 
-/** Bulk generation in the selected mode. */
-export function BulkGenerate(): ReactNode {
-  return <BulkGenerateSection mode={useAtomValue(generateModeProvider)} />;
-}
-
 const BULK_COUNTS = Object.freeze([5, 6, 7, 8, 9, 10] as const);
 
-function BulkGenerateSection({ mode }: { readonly mode: GenerateMode }): ReactNode {
+/** Bulk generation in the selected mode. */
+export function BulkGenerate(): ReactNode {
+  const mode = useAtomValue(generateModeProvider);
   const [count, setCount] = useAtom(bulkCountProvider);
   const [values, setValues] = useAtom(bulkPasswordsProvider);
   const generateOne = useGenerateOne();

@@ -45,6 +45,11 @@ export function deferredView<P extends object = Record<string, never>>(
     return () => listeners.delete(listener);
   };
   const current = (): ComponentType<P> | undefined => loaded;
+  const preload = (): Promise<void> =>
+    start().then(
+      () => undefined,
+      (error: unknown) => debugLog('Loading a part of the app failed', error),
+    );
 
   function Suspending(props: P): ReactNode {
     // Once loaded it is drawn at once, without suspending: a suspended view shows nothing for a while, as
@@ -57,18 +62,14 @@ export function deferredView<P extends object = Record<string, never>>(
   function WithStandIn(props: P): ReactNode {
     const Component = useSyncExternalStore(subscribe, current, current);
     if (Component === undefined) {
-      void start().catch((error: unknown) => debugLog('Loading a part of the app failed', error));
+      void preload();
       return standIn?.(props);
     }
     return createElement(Component, props);
   }
 
   return {
-    preload: () =>
-      start().then(
-        () => undefined,
-        (error: unknown) => debugLog('Loading a part of the app failed', error),
-      ),
+    preload,
     View: standIn === undefined ? Suspending : WithStandIn,
   };
 }
