@@ -53,9 +53,21 @@ interface Timing {
   readonly fetched: readonly string[];
 }
 
+/** Where the Generate button is shown, if it is: the middle of it, in the page's coordinates. */
+function generateButtonCentre(): readonly [number, number] | null {
+  const button = [...document.querySelectorAll('main button')].find(
+    (element) => element.textContent.trim() === 'Generate',
+  );
+  if (button === undefined || getComputedStyle(button).visibility !== 'visible') return null;
+  const box = button.getBoundingClientRect();
+  return box.width > 0 ? [box.x + box.width / 2, box.y + box.height / 2] : null;
+}
+
 /**
  * First visits of both pages, in alternate rounds so that a change in the machine's speed falls on both.
- * The Generate button is pressed as soon as it can be; the answer is the moment its value enters the page.
+ * Generate is tapped wherever it is shown, from the start and again and again, as an impatient user would;
+ * the answer is the moment the first value enters the page. (A test driver's own click waits for the page
+ * to settle by its own rules, which would time the driver.)
  */
 async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Timing]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -83,11 +95,14 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(url, { waitUntil: 'commit' });
-        const button = page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first();
-        await button.click();
-        await page.waitForFunction(
-          () => !Number.isNaN((window as unknown as { answer: { at: number } }).answer.at),
-        );
+        const answeredAt = (): Promise<number> =>
+          page.evaluate(() => (window as unknown as { answer: { at: number } }).answer.at);
+        const giveUp = Date.now() + 30_000;
+        while (Number.isNaN(await answeredAt())) {
+          if (Date.now() > giveUp) throw new Error(`${url}: Generate never answered`);
+          const centre = await page.evaluate(generateButtonCentre);
+          if (centre !== null) await page.mouse.click(centre[0], centre[1]);
+        }
         const [answered, paint] = await page.evaluate(() => [
           (window as unknown as { answer: { at: number } }).answer.at,
           performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,

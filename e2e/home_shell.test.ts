@@ -143,7 +143,7 @@ test.describe('start-up', () => {
     request,
   }) => {
     const served = await (await request.get('/')).text();
-    const root = /<div id="root" data-prerendered inert>([\s\S]*)<\/div>\s*<\/body>/.exec(served)?.[1] ?? '';
+    const root = /<div id="root" data-prerendered>([\s\S]*)<\/div>\s*<\/body>/.exec(served)?.[1] ?? '';
     for (const text of ['Generate Password', 'Password Options', 'Bulk Generate', 'History']) {
       expect(root).toContain(text);
     }
@@ -172,6 +172,21 @@ test.describe('start-up', () => {
     await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
     await main.getByRole('switch', { name: 'Symbols (!@#$)' }).click();
     await expect(main.getByRole('switch', { name: 'Symbols (!@#$)' })).not.toBeChecked();
+  });
+
+  test("answers a Generate pressed before the app's code has arrived", async ({ page }) => {
+    let release = (): void => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    // The page's load waits for the script held back here.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+    await expect(page.locator('#root')).toHaveAttribute('data-prerendered');
+    release();
+    await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
   });
 
   test('asks for nothing but this machine and the font service', async ({ page, blocked }) => {

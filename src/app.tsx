@@ -45,6 +45,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -59,9 +60,24 @@ import { Messenger } from './views/messenger';
 
 const THEME_CHANGE_MS = 200;
 
-/** The UI library's style cache, with the same class-name prefix in the page and in the screen drawn at build. */
+/** On the style element that holds the rules of the screen drawn at build: the names of those rules. */
+export const DRAWN_STYLES_ATTRIBUTE = 'data-drawn-styles';
+
+/**
+ * The UI library's style cache, with the same class-name prefix in the page and in the screen drawn at
+ * build. In the page it knows the drawn screen's rules as already there: the library would otherwise move
+ * their style element about, and each move costs the page its styles anew.
+ */
 export function createStyleCache(): EmotionCache {
-  return createCache({ key: 'css' });
+  const cache = createCache({ key: 'css' });
+  if (typeof document !== 'undefined') {
+    for (const element of document.querySelectorAll(`style[${DRAWN_STYLES_ATTRIBUTE}]`)) {
+      for (const name of element.getAttribute(DRAWN_STYLES_ATTRIBUTE)?.split(' ') ?? []) {
+        cache.inserted[name] = true;
+      }
+    }
+  }
+  return cache;
 }
 
 type JotaiStore = ReturnType<typeof createStore>;
@@ -105,9 +121,9 @@ export function PyrmelApp(): ReactNode {
   const mode = useWatch(themeModeProvider);
   const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
-  const light = OvrentaTheme.light;
-  const dark = OvrentaTheme.dark;
-  const theme = drawsDark(mode, systemIsDark) ? dark : light;
+  const dark = drawsDark(mode, systemIsDark);
+  // The kit builds a theme afresh on each read: one build per change, and only of the one shown.
+  const theme = useMemo(() => (dark ? OvrentaTheme.dark : OvrentaTheme.light), [dark]);
   useAnimatedThemeChange(theme.palette.mode);
 
   useEffect(

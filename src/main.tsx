@@ -11,6 +11,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot, drawsDark, preloadFirstScreen, createStyleCache } from './app';
 import { appConfig } from './app_config';
+import { APP_LIVE_EVENT } from './held_presses';
 import { themeModeProvider } from './providers/theme_provider';
 
 /**
@@ -25,11 +26,12 @@ export function main(): void {
   const app = <AppRoot store={store} styleCache={createStyleCache()} />;
   const systemIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
   const firstScreenParts = preloadFirstScreen();
-  // The drawn screen takes no input until the app listens to it, and is hidden where the device prefers
-  // dark until the app draws itself.
+  // Once the app listens to the page: the mark goes (where the device prefers dark, it hid the drawn
+  // screen), and the presses held on the drawn screen are made again, the app bringing to life at once
+  // whatever part of the screen they were made on.
   const takeOver = (): void => {
     delete container.dataset.prerendered;
-    container.removeAttribute('inert');
+    document.dispatchEvent(new Event(APP_LIVE_EVENT));
   };
   if (
     container.dataset.prerendered !== undefined &&

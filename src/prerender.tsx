@@ -4,7 +4,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { createStore } from 'jotai';
 import { MemoryStorage, PreferencesStore } from 'platform';
 import { renderToString } from 'react-dom/server';
-import { AppRoot, preloadFirstScreen, createStyleCache } from './app';
+import { AppRoot, DRAWN_STYLES_ATTRIBUTE, preloadFirstScreen, createStyleCache } from './app';
 import { appServicesAtom } from './providers/services';
 
 export interface PrerenderedScreen {
@@ -27,8 +27,14 @@ export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
     preferences: new PreferencesStore(() => storage),
   });
   const html = renderToString(<AppRoot store={store} styleCache={styleCache} />);
-  return {
-    styles: styleServer.constructStyleTagsFromChunks(styleServer.extractCriticalToChunks(html)),
-    html,
-  };
+  const styles = styleServer
+    .extractCriticalToChunks(html)
+    .styles.map(({ key, ids, css }) =>
+      // The page's style cache takes the drawn screen's rules as they stand, rather than moving them about.
+      key === styleCache.key
+        ? `<style ${DRAWN_STYLES_ATTRIBUTE}="${ids.join(' ')}">${css}</style>`
+        : `<style data-emotion="${key} ${ids.join(' ')}" data-s="">${css}</style>`,
+    )
+    .join('');
+  return { styles, html };
 }
