@@ -1,16 +1,21 @@
 // The first screen's cost, beside a bare React + MUI page with the same shell built here: the JavaScript
 // and CSS the first screen loads (gzipped), and under a 4x CPU slowdown on a phone viewport the time to
 // first contentful paint and to the first Generate that responds. Then Lighthouse's mobile audit.
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, loadEnv, preview, type PreviewServer } from 'vite';
+import { resolveAppConfig } from '../src/app_config_defaults.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { printTable } from './measure';
 
-const ROUNDS = 7;
+const ROUNDS = 11;
 const BARE_OUT = 'bench/.out/bare';
 
 async function serve(
@@ -133,10 +138,52 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
   }
 }
 
+/**
+ * The font service, stood in for on this machine over HTTPS as the page asks for it: an empty style
+ * sheet, so that the audit does not count this workplace's closed network as an error of the page. The
+ * browser is sent to it by its host name; nothing leaves the machine.
+ */
+async function fontServiceStandIn(): Promise<{ browserArgs: string[]; close: () => void }> {
+  const host = new URL(resolveAppConfig(loadEnv('production', process.cwd(), 'VITE_')).fontStylesheetUrl)
+    .host;
+  const dir = mkdtempSync(join(tmpdir(), 'pyrmel-fonts-'));
+  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', `/CN=${host}`].concat([
+      '-addext',
+      `subjectAltName=DNS:${host}`,
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ]),
+    { stdio: 'ignore' },
+  );
+  const server = createServer({ key: readFileSync(key), cert: readFileSync(cert) }, (_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/css', 'access-control-allow-origin': '*' });
+    response.end('');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    browserArgs: [
+      `--host-resolver-rules=MAP ${host}:443 127.0.0.1:${port}`,
+      `--proxy-bypass-list=127.0.0.1;localhost;[::1];${host}`,
+      '--ignore-certificate-errors',
+    ],
+    close: () => {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 async function audit(url: string): Promise<Record<string, number>> {
+  const fonts = await fontServiceStandIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--remote-debugging-port=9229'],
+    args: [...CHROMIUM_ARGS, ...fonts.browserArgs, '--remote-debugging-port=9229'],
   });
   try {
     const result = await lighthouse(
@@ -156,6 +203,7 @@ async function audit(url: string): Promise<Record<string, number>> {
     );
   } finally {
     await browser.close();
+    fonts.close();
   }
 }
 
@@ -174,7 +222,7 @@ try {
   const scores = await audit(ours.url);
   const ratio = (a: number, b: number): string => (a / b).toFixed(2);
   printTable(
-    'First screen (production builds, Chromium, Pixel 7, 4x CPU slowdown, median of 7 first visits each, alternating)',
+    `First screen (production builds, Chromium, Pixel 7, 4x CPU slowdown, median of ${ROUNDS} first visits each, alternating)`,
     [
       [
         'JS + CSS of the first screen, gzipped',
