@@ -174,19 +174,36 @@ test.describe('start-up', () => {
     await expect(main.getByRole('switch', { name: 'Symbols (!@#$)' })).not.toBeChecked();
   });
 
-  test("answers a Generate pressed before the app's code has arrived", async ({ page }) => {
-    let release = (): void => undefined;
-    const arrived = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await arrived;
-      await route.continue();
-    });
-    // The page's load waits for the script held back here.
+  test("answers presses made before the app's code has arrived, each once its code is in", async ({
+    page,
+  }) => {
+    // The app's code and the option panels' code, each held back until the test lets it through.
+    const held = (pattern: RegExp): (() => void) => {
+      let release = (): void => undefined;
+      const arrived = new Promise<void>((resolve) => (release = resolve));
+      void page.route(pattern, async (route) => {
+        await arrived;
+        await route.continue();
+      });
+      return release;
+    };
+    const releaseApp = held(/\/assets\/index-[\w-]+\.js$/);
+    const releaseOptions = held(/\/assets\/generate_options-[\w-]+\.js$/);
+    // The page's load waits for the scripts held back here.
     await page.goto('/', { waitUntil: 'commit' });
-    await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+    const main = page.getByRole('main');
+    const symbols = main.getByRole('switch', { name: 'Symbols (!@#$)' });
+    await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
+    await symbols.click();
+    await expect(symbols).toBeChecked();
     await expect(page.locator('#root')).toHaveAttribute('data-prerendered');
-    release();
+
+    releaseApp();
     await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
+    await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered');
+    await expect(symbols).toBeChecked();
+    releaseOptions();
+    await expect(symbols).not.toBeChecked();
   });
 
   test('asks for nothing but this machine and the font service', async ({ page, blocked }) => {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APP_LIVE_EVENT, holdPressesUntilLive } from './held_presses';
+import { APP_LIVE_EVENT, holdPressesUntilLive, PARTS_IN_EVENT } from './held_presses';
 
-// A drawn screen beside the rest of the page: a button and a switch, each noting the presses that reach it.
+// A drawn screen beside the rest of the page: a button and a switch, and a switch in a part whose code
+// loads apart, each noting the presses that reach it.
 function drawScreen(): { readonly reached: string[]; readonly root: HTMLElement } {
   document.body.innerHTML = `
     <div id="root" data-prerendered>
       <button id="generate"><svg><path d="M0 0h1v1z"></path></svg><span>Generate</span></button>
       <input id="symbols" type="checkbox" role="switch" />
+      <div data-loads-apart><input id="bulk" type="checkbox" role="switch" /></div>
     </div>
     <button id="outside">Outside</button>`;
   const reached: string[] = [];
@@ -23,7 +25,7 @@ const element = (id: string): HTMLElement => {
   if (found === null) throw new Error(`no #${id}`);
   return found;
 };
-const ticked = (): boolean => (element('symbols') as HTMLInputElement).checked;
+const ticked = (id = 'symbols'): boolean => (element(id) as HTMLInputElement).checked;
 
 const goLive = (root: HTMLElement): void => {
   delete root.dataset.prerendered;
@@ -59,6 +61,24 @@ describe('presses on the drawn screen before the app is live', () => {
     element('generate').click();
     document.dispatchEvent(new Event(APP_LIVE_EVENT));
     expect(reached).toEqual(['symbols', 'generate', 'generate']);
+  });
+
+  it('in a part whose code loads apart wait for that code, as do those made on it after the app is live', () => {
+    const { reached, root } = drawScreen();
+    element('bulk').click();
+    element('generate').click();
+    goLive(root);
+    expect(reached).toEqual(['generate']);
+    element('bulk').click();
+    element('symbols').click();
+    expect(reached).toEqual(['generate', 'symbols']);
+    expect(ticked('bulk')).toBe(false);
+
+    document.dispatchEvent(new Event(PARTS_IN_EVENT));
+    expect(reached).toEqual(['generate', 'symbols', 'bulk']);
+    expect(ticked('bulk')).toBe(true);
+    element('bulk').click();
+    expect(reached).toEqual(['generate', 'symbols', 'bulk', 'bulk']);
   });
 
   it('are dropped for controls the app has replaced by the time it is live', () => {

@@ -11,7 +11,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot, drawsDark, preloadFirstScreen, createStyleCache } from './app';
 import { appConfig } from './app_config';
-import { APP_LIVE_EVENT } from './held_presses';
+import { APP_LIVE_EVENT, PARTS_IN_EVENT } from './held_presses';
 import { themeModeProvider } from './providers/theme_provider';
 
 /**
@@ -49,6 +49,11 @@ export function main(): void {
       takeOver();
     });
   }
+  // The presses held on the parts whose code comes apart wait for that code.
+  const partsIn = (): void => {
+    document.dispatchEvent(new Event(PARTS_IN_EVENT));
+  };
+  void firstScreenParts.then(partsIn, partsIn);
 }
 
 configureOvrentaKit({

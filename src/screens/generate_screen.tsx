@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useAtom, useAtomValue } from 'jotai';
 import { OvrentaButton, OvrentaCard } from 'ovrenta_theme';
 import { Suspense, type ReactNode } from 'react';
+import { LOADS_APART } from '../held_presses';
 import { GenerateMode } from '../models/password_config';
 import { PasswordStrengthChecker } from '../models/strength_checker';
 import { generatedPasswordProvider, generateModeProvider } from '../providers/password_provider';
@@ -91,14 +92,14 @@ const MODE_SWITCH = (
 );
 const OPTIONS = (
   <Suspense>
-    <Box sx={{ mt: 2 }}>
+    <Box sx={{ mt: 2 }} {...LOADS_APART}>
       <configPanel.View />
     </Box>
   </Suspense>
 );
 const BULK = (
   <Suspense>
-    <Box sx={{ mt: '12px' }}>
+    <Box sx={{ mt: '12px' }} {...LOADS_APART}>
       <bulkGenerate.View />
     </Box>
   </Suspense>
