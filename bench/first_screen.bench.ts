@@ -148,16 +148,23 @@ async function fontServiceStandIn(): Promise<{ browserArgs: string[]; close: () 
     .host;
   const dir = mkdtempSync(join(tmpdir(), 'pyrmel-fonts-'));
   const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+  const certificate = ['-subj', `/CN=${host}`, '-addext', `subjectAltName=DNS:${host}`];
   execFileSync(
     'openssl',
-    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', `/CN=${host}`].concat([
-      '-addext',
-      `subjectAltName=DNS:${host}`,
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      ...certificate,
       '-keyout',
       key,
       '-out',
       cert,
-    ]),
+    ],
     { stdio: 'ignore' },
   );
   const server = createServer({ key: readFileSync(key), cert: readFileSync(cert) }, (_request, response) => {
@@ -167,9 +174,10 @@ async function fontServiceStandIn(): Promise<{ browserArgs: string[]; close: () 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
+    // The usual browser, but with the font service's host let past the dead proxy, to the stand-in.
     browserArgs: [
+      ...CHROMIUM_ARGS.map((arg) => (arg.startsWith('--proxy-bypass-list=') ? `${arg};${host}` : arg)),
       `--host-resolver-rules=MAP ${host}:443 127.0.0.1:${port}`,
-      `--proxy-bypass-list=127.0.0.1;localhost;[::1];${host}`,
       '--ignore-certificate-errors',
     ],
     close: () => {
@@ -183,7 +191,7 @@ async function audit(url: string): Promise<Record<string, number>> {
   const fonts = await fontServiceStandIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, ...fonts.browserArgs, '--remote-debugging-port=9229'],
+    args: [...fonts.browserArgs, '--remote-debugging-port=9229'],
   });
   try {
     const result = await lighthouse(
