@@ -55,7 +55,8 @@ export function prerenderPlugin(
     },
   };
   // A classic script, not a module: it must run before the drawn screen is shown, not after the page has
-  // been read. Added after the bundler has read the page, which would otherwise try to bundle it.
+  // been read. In the head it costs no extra wait: it loads alongside the style sheet that holds back the
+  // first paint anyway. Added after the bundler has read the page, which would otherwise try to bundle it.
   const holdPresses: Plugin = {
     name: 'pyrmel-held-presses',
     apply: 'build',
