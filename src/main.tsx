@@ -14,6 +14,11 @@ import { appConfig } from './app_config';
 import { APP_LIVE_EVENT, PARTS_IN_EVENT } from './held_presses';
 import { themeModeProvider } from './providers/theme_provider';
 
+/** Resolves in a task after the current one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Starts the app in the page. The page comes with the first screen already drawn (light, as it is at a
  * first start); the app takes it over where it would draw the same, so that Generate answers before the
@@ -25,7 +30,6 @@ export function main(): void {
   const store = createStore();
   const app = <AppRoot store={store} styleCache={createStyleCache()} />;
   const systemIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
-  const firstScreenParts = preloadFirstScreen();
   // Once the app listens to the page: the mark goes (where the device prefers dark, it hid the drawn
   // screen), and the presses held on the drawn screen are made again, the app bringing to life at once
   // whatever part of the screen they were made on.
@@ -33,6 +37,7 @@ export function main(): void {
     delete container.dataset.prerendered;
     document.dispatchEvent(new Event(APP_LIVE_EVENT));
   };
+  let firstScreenParts: Promise<void>;
   if (
     container.dataset.prerendered !== undefined &&
     !drawsDark(store.get(themeModeProvider).value, systemIsDark)
@@ -41,7 +46,10 @@ export function main(): void {
       onRecoverableError: (error) => debugLog('The drawn first screen was drawn afresh', error),
     });
     takeOver();
+    // In a task of its own: a press held on the drawn screen is answered without waiting for this.
+    firstScreenParts = nextTask().then(preloadFirstScreen);
   } else {
+    firstScreenParts = preloadFirstScreen();
     // Drawn afresh once the first screen's parts are in, so that they do not appear one after the other.
     void firstScreenParts.then(() => {
       const root = createRoot(container);
@@ -63,8 +71,9 @@ configureOvrentaKit({
   storeWebHost: appConfig.storeWebHost,
 });
 registerPlatformServices(platformServices);
-loadWebFont(appConfig.fontStylesheetUrl);
 main();
+// After the start, like the parts that load apart: the font arrives over the network in any case.
+void nextTask().then(() => loadWebFont(appConfig.fontStylesheetUrl));
 if (import.meta.env.PROD) {
   // After the first screen: the offline copy of the app is made in the background.
   addEventListener('load', () => registerServiceWorker('/sw.js', 'pyrmel-service-worker'), { once: true });
