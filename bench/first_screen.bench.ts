@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import { resolveAppConfig } from '../src/app_config_defaults.ts';
+import { PARTS_IN_EVENT } from '../src/held_presses.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { printTable } from './measure';
 
@@ -36,7 +37,8 @@ async function serve(
 
 /**
  * What the first screen needs, gzipped: the style sheets in the page itself and the scripts and style
- * sheets the page fetched before its first Generate answered (the parts that load apart included).
+ * sheets the page fetched until its first Generate answered and the parts of the screen that load apart
+ * were in, whichever came later.
  */
 function firstScreenBytes(outDir: string, fetched: readonly string[]): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -54,7 +56,7 @@ const median = (values: number[]): number =>
 interface Timing {
   readonly fcpMs: number;
   readonly generateMs: number;
-  /** The scripts and style sheets fetched before the answer, as paths on the server (first round). */
+  /** The scripts and style sheets the first screen fetched, as paths on the server (first round). */
   readonly fetched: readonly string[];
 }
 
@@ -86,7 +88,7 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
       for (const [index, url] of urls.entries()) {
         const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
         const page = await context.newPage();
-        await page.addInitScript(() => {
+        await page.addInitScript((partsInEvent) => {
           const answer = { at: NaN };
           (window as unknown as { answer: typeof answer }).answer = answer;
           const observer = new MutationObserver(() => {
@@ -96,7 +98,10 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
             }
           });
           observer.observe(document, { childList: true, subtree: true, characterData: true });
-        });
+          document.addEventListener(partsInEvent, () => {
+            (window as unknown as { partsIn: number }).partsIn = performance.now();
+          });
+        }, PARTS_IN_EVENT);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(url, { waitUntil: 'commit' });
@@ -112,14 +117,17 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
           (window as unknown as { answer: { at: number } }).answer.at,
           performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         ]);
-        const fetched = await page.evaluate(
-          (before) =>
-            performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.startTime < before && /\.(js|css)$/.test(new URL(entry.name).pathname))
-              .map((entry) => new URL(entry.name).pathname.slice(1)),
-          answered,
-        );
+        // The parts that load apart, where the page has any, are part of the first screen.
+        if ((await page.locator('[data-loads-apart]').count()) > 0) {
+          await page.waitForFunction(() => 'partsIn' in window);
+        }
+        const fetched = await page.evaluate((answer) => {
+          const until = Math.max(answer, (window as unknown as { partsIn?: number }).partsIn ?? answer);
+          return performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= until && /\.(js|css)$/.test(new URL(entry.name).pathname))
+            .map((entry) => new URL(entry.name).pathname.slice(1));
+        }, answered);
         if (round === 0) samples[index]?.fetched.push(...fetched);
         samples[index]?.fcp.push(paint);
         samples[index]?.generate.push(answered);
