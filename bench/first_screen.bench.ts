@@ -12,7 +12,7 @@ import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import { resolveAppConfig } from '../src/app_config_defaults.ts';
-import { PARTS_IN_EVENT } from '../src/held_presses.ts';
+import { LOADS_APART_PART, PARTS_IN_EVENT } from '../src/held_presses.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { printTable } from './measure';
 
@@ -118,7 +118,7 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
           performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         ]);
         // The parts that load apart, where the page has any, are part of the first screen.
-        if ((await page.locator('[data-loads-apart]').count()) > 0) {
+        if ((await page.locator(LOADS_APART_PART).count()) > 0) {
           await page.waitForFunction(() => 'partsIn' in window);
         }
         const fetched = await page.evaluate((answer) => {

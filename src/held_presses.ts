@@ -14,11 +14,15 @@ export const APP_LIVE_EVENT = 'pyrmel-live';
 /** The event the page fires on the document once the parts that load apart are in (or failed to load). */
 export const PARTS_IN_EVENT = 'pyrmel-parts-in';
 
-/** Marks a part of the first screen whose code comes apart from the app's. */
-export const LOADS_APART = { 'data-loads-apart': '' } as const;
+const LOADS_APART_ATTRIBUTE = 'data-loads-apart';
+
+/** Marks a part of the first screen whose code comes apart from the app's (props to spread). */
+export const LOADS_APART = { [LOADS_APART_ATTRIBUTE]: '' } as const;
+
+/** The parts of the first screen whose code comes apart from the app's. */
+export const LOADS_APART_PART = `[${LOADS_APART_ATTRIBUTE}]`;
 
 const ROOT = '#root';
-const LOADS_APART_PART = '[data-loads-apart]';
 
 /** What a press is on: the control around the element pressed. */
 const CONTROL = [
