@@ -74,3 +74,38 @@ describe('RandomBytes pool', () => {
     expect(sizes).toEqual([65_536]);
   });
 });
+
+describe('RandomBytes one-byte draws in bulk', () => {
+  // Bounds taken high to low, so that most of them are met here first: the lookups must hold then too.
+  const bounds = Array.from({ length: 255 }, (_, i) => 256 - i);
+
+  it('picks as a plain modulo would, after rejecting the incomplete last block, for every bound', () => {
+    for (const n of bounds) {
+      const alphabet = Uint8Array.from({ length: n }, (_, i) => 255 - i);
+      const limit = 256 - (256 % n);
+      // The first byte of the incomplete last block is rejected, where there is one; the last byte before
+      // it and a small one are taken.
+      const { random, consumed } = scriptedBytes([...(limit < 256 ? [limit] : []), limit - 1, 37]);
+      const picked: number[] = [];
+      random.pickInto(picked, alphabet, 2);
+      expect(consumed()).toBe(limit < 256 ? 3 : 2);
+      expect(picked, `bound ${n}`).toEqual([alphabet[n - 1], alphabet[37 % n]]);
+    }
+  });
+
+  it('shuffles as the plain rule would, from a fresh list of 256', () => {
+    const bytes = Array.from({ length: 255 }, (_, i) => (i * 97 + 13) & 0xff);
+    const expected = Array.from({ length: 256 }, (_, i) => i);
+    const draws = [...bytes];
+    for (let k = 256; k >= 2; k--) {
+      let r = draws.shift() ?? 0;
+      while (r >= 256 - (256 % k)) r = draws.shift() ?? 0;
+      const j = r % k;
+      [expected[k - 1], expected[j]] = [expected[j] ?? 0, expected[k - 1] ?? 0];
+    }
+    const { random } = scriptedBytes([...bytes, ...new Array<number>(256).fill(0)]);
+    const list = Array.from({ length: 256 }, (_, i) => i);
+    random.shuffle(list);
+    expect(list).toEqual(expected);
+  });
+});

@@ -10,14 +10,20 @@ export const cryptoFill: FillRandom = (bytes) => {
 
 const MAX_FILL = 65_536;
 
-// For every one-byte bound n (2 to 256) and byte r: r % n at [n * 256 + r], and in LIMIT[n] the first r of
+// For a one-byte bound n (2 to 256) and byte r: r % n at [n * 256 + r], and in LIMIT[n] the first r of
 // the incomplete last block, from which a draw is rejected. Looking these up instead of dividing makes a
-// draw several times cheaper; the rule itself is the plain one.
+// draw several times cheaper; the rule itself is the plain one. A bound's row is filled when it is first
+// drawn with (a zero LIMIT means not yet): filling all of them would cost the app's start a table of 65,536.
 const MOD = new Uint8Array(257 * 256);
 const LIMIT = new Uint16Array(257);
-for (let n = 2; n <= 256; n++) {
-  LIMIT[n] = 256 - (256 % n);
-  for (let r = 0; r < 256; r++) MOD[n * 256 + r] = r % n;
+
+/** LIMIT[n] for a one-byte bound, its row of MOD filled. */
+function limitFor(n: number): number {
+  const known = LIMIT[n]!;
+  if (known !== 0) return known;
+  const base = n * 256;
+  for (let r = 0; r < 256; r++) MOD[base + r] = r % n;
+  return (LIMIT[n] = 256 - (256 % n));
 }
 
 /**
@@ -67,7 +73,7 @@ export class RandomBytes {
   /** `below` for a whole bound from 2 to 256, the case of every draw of a password: one byte an attempt. */
   belowByte(n: number): number {
     // r − (r % n) + n > 256 holds exactly for r ≥ LIMIT[n].
-    const limit = LIMIT[n]!;
+    const limit = limitFor(n);
     const pool = this.pool;
     for (;;) {
       if (this.next === pool.length) this.refill();
@@ -83,7 +89,7 @@ export class RandomBytes {
    */
   pickInto(target: number[], alphabet: Uint8Array, count: number): void {
     const n = alphabet.length;
-    const limit = LIMIT[n]!;
+    const limit = limitFor(n);
     const base = n * 256;
     const pool = this.pool;
     let next = this.next;
@@ -112,17 +118,18 @@ export class RandomBytes {
     for (; k > 256; k--) swap(list, k - 1, this.below(k));
     const pool = this.pool;
     let next = this.next;
-    while (k >= 2) {
-      if (next === pool.length) {
-        this.fill(pool);
-        next = 0;
-      }
-      const r = pool[next]!;
-      pool[next++] = 0;
-      if (r < LIMIT[k]!) {
-        swap(list, k - 1, MOD[k * 256 + r]!);
-        k--;
-      }
+    for (; k >= 2; k--) {
+      const limit = limitFor(k);
+      let r: number;
+      do {
+        if (next === pool.length) {
+          this.fill(pool);
+          next = 0;
+        }
+        r = pool[next]!;
+        pool[next++] = 0;
+      } while (r >= limit);
+      swap(list, k - 1, MOD[k * 256 + r]!);
     }
     this.next = next;
   }
