@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS } from './build/app_icon.ts';
+import { compileHintsPlugin } from './build/compile_hints_plugin.ts';
 import { iconsPlugin } from './build/icons_plugin.ts';
 import { licensesPlugin } from './build/licenses_plugin.ts';
 import { prerenderPlugin } from './build/prerender_plugin.ts';
@@ -103,6 +104,7 @@ export default defineConfig(({ mode }) => {
       prerenderPlugin(),
       cspMetaPlugin(policy),
       cspHeadersPlugin(config),
+      compileHintsPlugin(),
       VitePWA({
         // Registered by the app itself, through its trusted-types policy.
         injectRegister: false,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { EAGER_COMPILE_HINT } from '../build/compile_hints_plugin';
 import { expect, openApp, test } from './fixtures';
 
 const destination = (page: Page, name: string) =>
@@ -172,6 +173,17 @@ test.describe('start-up', () => {
     await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
     await main.getByRole('switch', { name: 'Symbols (!@#$)' }).click();
     await expect(main.getByRole('switch', { name: 'Symbols (!@#$)' })).not.toBeChecked();
+  });
+
+  test('serves its entry script marked, on its first line, to be compiled as it streams in', async ({
+    request,
+  }) => {
+    const served = await (await request.get('/')).text();
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(served)?.[1];
+    expect(entry).toBeDefined();
+    const script = await (await request.get(entry ?? '')).text();
+    // Anywhere below the top, the engine would no longer take the hint.
+    expect(script.split('\n', 1)[0]).toBe(EAGER_COMPILE_HINT);
   });
 
   test("answers presses made before the app's code has arrived, each once its code is in", async ({

@@ -1,0 +1,33 @@
+import type { Plugin } from 'vite';
+
+/**
+ * V8's hint that every function of a file runs as the page loads. It then compiles them all while the file
+ * streams in, on a background thread, instead of each on the page's main thread the first time it is
+ * called; browsers without it read a plain comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the app's entry script for eager compilation: the first screen runs most of it, and compiling it
+ * on the main thread, a function at a time, was most of what delayed the first answer. The parts that load
+ * apart keep the usual lazy compilation. The hint counts only at the very top of the file, so it is added
+ * once the bundle is otherwise final.
+ */
+export function compileHintsPlugin(): Plugin {
+  return {
+    name: 'pyrmel-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own last changes, which add code at the top of the entry.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // The code moved down a line.
+          if (chunk.map !== null) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
