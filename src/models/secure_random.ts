@@ -12,8 +12,8 @@ const MAX_FILL = 65_536;
 
 // For a one-byte bound n (2 to 256) and byte r: r % n at [n * 256 + r], and in LIMIT[n] the first r of
 // the incomplete last block, from which a draw is rejected. Looking these up instead of dividing makes a
-// draw several times cheaper; the rule itself is the plain one. A bound's row is filled when it is first
-// drawn with (a zero LIMIT means not yet): filling all of them would cost the app's start a table of 65,536.
+// draw several times cheaper; the rule itself is the plain one. A bound's row is filled the first time it
+// is drawn with (a zero LIMIT means not yet): filling them all up front cost the app's start 65,536 divisions.
 const MOD = new Uint8Array(257 * 256);
 const LIMIT = new Uint16Array(257);
 
