@@ -165,6 +165,37 @@ test.describe('History screen', () => {
   });
 });
 
+test.describe('an older history', () => {
+  test('draws one row per entry when entries share an id, and Delete removes every one with it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', 'yes');
+      // Earlier versions gave every entry of a burst the same id.
+      const texts = ['1', '1', '1', '2', '3', '4'].map((id, i) =>
+        JSON.stringify({
+          id: `174134253000000${id}`,
+          value: `value ${i}`,
+          type: 'password',
+          strength: 0.55,
+          strengthLabel: 'Good',
+          createdAt: `2025-03-07T10:15:3${5 - i}.000`,
+        }),
+      );
+      localStorage.setItem('pyrmel_history', JSON.stringify(texts));
+    });
+    await openApp(page);
+    await openHistory(page);
+    await expect(page.getByText('6 passwords', { exact: true })).toBeVisible();
+    const values = rows(page).getByTestId('history-value');
+    await expect(values).toHaveText(['value 0', 'value 1', 'value 2', 'value 3', 'value 4', 'value 5']);
+    await rows(page).nth(1).getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('3 passwords', { exact: true })).toBeVisible();
+    await expect(values).toHaveText(['value 3', 'value 4', 'value 5']);
+  });
+});
+
 test.describe('a long history', () => {
   test('keeps only the rows near the viewport in the page, and scrolls to the end', async ({ page }) => {
     await page.addInitScript(() => {

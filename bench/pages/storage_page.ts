@@ -7,6 +7,7 @@ import { LocalDateTime, PasswordEntry } from '../../src/models/password_entry';
 import { generatePassphrase, generatePassword } from '../../src/models/password_generator';
 import { PasswordStrengthChecker } from '../../src/models/strength_checker';
 import { HISTORY_KEY, HistoryNotifier } from '../../src/providers/password_provider';
+import { writeEarlierHistory } from '../../src/test_support/earlier_history_writer';
 
 const ENTRIES = 10_000;
 const ROUNDS = 7;
@@ -63,7 +64,7 @@ async function run(): Promise<Record<string, number>> {
       LocalDateTime.fromEpochMicros(micros),
     ).encode();
   });
-  await new IndexedDbProtectedStore(name, name).update(HISTORY_KEY, () => texts);
+  await writeEarlierHistory(name, HISTORY_KEY, texts);
 
   const raw = await openRaw(name);
   const key = await get<CryptoKey>(raw, 'keys', 'records');
@@ -155,24 +156,7 @@ async function run(): Promise<Record<string, number>> {
   }
   const record = await get<{ data: ArrayBuffer }>(raw, 'records', HISTORY_KEY);
   raw.close();
-  const parts: Record<string, number> = {};
-  {
-    const store = new IndexedDbProtectedStore(name, `${name}-parts`);
-    let t = performance.now();
-    const read = (await store.read(HISTORY_KEY)) ?? [];
-    parts.readMs = performance.now() - t;
-    t = performance.now();
-    const decoded = PasswordEntry.decodeAll(read);
-    parts.decodeMs = performance.now() - t;
-    t = performance.now();
-    decoded.sort((a, b) => (b?.createdAt.sortKey ?? 0) - (a?.createdAt.sortKey ?? 0));
-    parts.sortMs = performance.now() - t;
-    t = performance.now();
-    JSON.parse(`[${read.join(',')}]`);
-    parts.parseOnlyMs = performance.now() - t;
-    parts.bareCiphertextBytes = bareData.byteLength;
-    store.close();
-  }
+  const parts = { bareCiphertextBytes: bareData.byteLength };
   return {
     ...parts,
     loadMs: median(load),

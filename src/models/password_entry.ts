@@ -226,9 +226,6 @@ export class InvalidEntryError extends Error {
 
 /** One history record. Immutable. */
 export class PasswordEntry {
-  /** The stored text, once read or written: an entry is encoded once, however often the list is saved. */
-  #encoded: string | undefined;
-
   constructor(
     /** The creation time in microseconds since the epoch, as decimal digits. */
     readonly id: string,
@@ -256,13 +253,12 @@ export class PasswordEntry {
 
   /** The compact JSON text of the record: keys in order, "strength" always with a fractional part. */
   encode(): string {
-    if (this.#encoded !== undefined) return this.#encoded;
     const json = this.toJson();
-    this.#encoded =
+    return (
       `{"id":${JSON.stringify(json.id)},"value":${JSON.stringify(json.value)},` +
       `"type":${JSON.stringify(json.type)},"strength":${jsonDouble(json.strength)},` +
-      `"strengthLabel":${JSON.stringify(json.strengthLabel)},"createdAt":${JSON.stringify(json.createdAt)}}`;
-    return this.#encoded;
+      `"strengthLabel":${JSON.stringify(json.strengthLabel)},"createdAt":${JSON.stringify(json.createdAt)}}`
+    );
   }
 
   /** Builds an entry from a parsed record; throws `InvalidEntryError` when a field is missing or wrong. */
@@ -295,30 +291,6 @@ export class PasswordEntry {
   /** Parses a stored text; throws (`SyntaxError` or `InvalidEntryError`) when it is not a valid record. */
   static decode(text: string): PasswordEntry {
     return PasswordEntry.fromJson(JSON.parse(text));
-  }
-
-  /**
-   * `decode` for many texts at once, undefined where a text is not a valid record. Parsing them as one
-   * JSON array is several times faster than one parse per text; should that fail, each is parsed alone.
-   */
-  static decodeAll(texts: readonly string[]): (PasswordEntry | undefined)[] {
-    let records: unknown[] | undefined;
-    try {
-      const parsed: unknown = JSON.parse(`[${texts.join(',')}]`);
-      if (Array.isArray(parsed) && parsed.length === texts.length) records = parsed;
-    } catch {
-      records = undefined;
-    }
-    return texts.map((text, i) => {
-      try {
-        const entry = PasswordEntry.fromJson(records === undefined ? JSON.parse(text) : records[i]);
-        // Written back as it was read, byte for byte.
-        entry.#encoded = text;
-        return entry;
-      } catch {
-        return undefined;
-      }
-    });
   }
 }
 

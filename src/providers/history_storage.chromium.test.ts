@@ -1,6 +1,9 @@
-import { IndexedDbProtectedStore, preferences, systemClock } from 'platform';
+import { IndexedDbProtectedStore, preferences, systemClock, type Clock } from 'platform';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
+import { LocalDateTime, PasswordEntry } from '../models/password_entry';
+import { writeEarlierHistory } from '../test_support/earlier_history_writer';
 import {
   generateAndSave,
   generatePassphraseAndSave,
@@ -16,10 +19,10 @@ function database(): string {
   count += 1;
   return `chromium-history-${count}-${Date.now()}`;
 }
-function tab(name: string): HistoryNotifier {
+function tab(name: string, clock: Clock = systemClock, log: (message: string) => void = () => undefined) {
   const store = new IndexedDbProtectedStore(name, name);
   opened.push(store);
-  return new HistoryNotifier({ store, preferences, clock: systemClock, log: () => undefined });
+  return new HistoryNotifier({ store, preferences, clock, log });
 }
 
 afterEach(() => {
@@ -32,13 +35,49 @@ async function settled(history: HistoryNotifier): Promise<void> {
   await history.remove('none');
 }
 
-/** Every byte IndexedDB holds for the database, and everything in local storage, as one latin-1 text. */
-async function rawDump(name: string): Promise<string> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(name);
+/** The values a restart shows, in its order. */
+async function afterRestart(name: string): Promise<string[]> {
+  const restarted = tab(name);
+  await restarted.loaded;
+  return restarted.value.map((entry) => entry.value);
+}
+
+function openRaw(name: string, version?: number, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name, version);
+    request.onupgradeneeded = () => upgrade?.(request.result);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(new Error('open failed'));
   });
+}
+
+function request<T>(make: (db: IDBDatabase) => IDBRequest, db: IDBDatabase): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const r = make(db);
+    r.onsuccess = () => resolve(r.result as T);
+    r.onerror = () => reject(new Error('request failed'));
+  });
+}
+
+/** Every record of the records store, by key. */
+async function rawRecords(name: string): Promise<Map<string, unknown>> {
+  const db = await openRaw(name);
+  const store = (d: IDBDatabase) => d.transaction('records').objectStore('records');
+  const keys = await request<string[]>((d) => store(d).getAllKeys(), db);
+  const values = await request<unknown[]>((d) => store(d).getAll(), db);
+  db.close();
+  return new Map(keys.map((key, i) => [key, values[i]]));
+}
+
+async function putRaw(name: string, key: string, value: unknown): Promise<void> {
+  const db = await openRaw(name);
+  await request((d) => d.transaction('records', 'readwrite').objectStore('records').put(value, key), db);
+  db.close();
+}
+
+/** Every byte IndexedDB holds for the database, and everything in local storage, as one latin-1 text. */
+async function rawDump(name: string): Promise<string> {
+  const db = await openRaw(name);
   const parts: string[] = [];
   const collect = (value: unknown): void => {
     if (value instanceof ArrayBuffer) parts.push(String.fromCharCode(...new Uint8Array(value)));
@@ -47,10 +86,7 @@ async function rawDump(name: string): Promise<string> {
     else if (typeof value === 'object' && value !== null) Object.values(value).forEach(collect);
   };
   for (const storeName of Array.from(db.objectStoreNames)) {
-    const all = await new Promise<unknown[]>((resolve) => {
-      const request = db.transaction(storeName).objectStore(storeName).getAll();
-      request.onsuccess = () => resolve(request.result as unknown[]);
-    });
+    const all = await request<unknown[]>((d) => d.transaction(storeName).objectStore(storeName).getAll(), db);
     all.forEach(collect);
   }
   db.close();
@@ -61,8 +97,37 @@ async function rawDump(name: string): Promise<string> {
   return parts.join('\n');
 }
 
+/** Whatever any record of the database decrypts to with the stored key, under its own key or the history's. */
+async function decryptable(name: string): Promise<string[]> {
+  const db = await openRaw(name);
+  const key = await request<CryptoKey>((d) => d.transaction('keys').objectStore('keys').get('records'), db);
+  db.close();
+  const plain: string[] = [];
+  for (const [recordKey, record] of await rawRecords(name)) {
+    const { iv, data } = record as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+    for (const aad of new Set([recordKey, HISTORY_KEY])) {
+      try {
+        const bytes = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(aad) },
+          key,
+          data,
+        );
+        plain.push(new TextDecoder().decode(bytes));
+      } catch {
+        // not under this key
+      }
+    }
+  }
+  return plain;
+}
+
 const hex = (text: string): string =>
   Array.from(new TextEncoder().encode(text), (b) => b.toString(16).padStart(2, '0')).join('');
+
+let made = 0;
+function record(value: string, createdAt: string, id = String(1_741_342_530_000_000 + ++made)): string {
+  return new PasswordEntry(id, value, 'password', 0.5, 'Fair', LocalDateTime.parse(createdAt)!).encode();
+}
 
 describe('the history in real browser storage', () => {
   it('brings three generated values back after a restart, newest first and unchanged', async () => {
@@ -71,12 +136,12 @@ describe('the history in real browser storage', () => {
     generateAndSave(PasswordConfig.initial, first);
     generatePassphraseAndSave(PassphraseConfig.initial, first);
     generateAndSave(PasswordConfig.initial.copyWith({ length: 64 }), first);
-    const made = first.value;
+    const values = first.value;
     await settled(first);
 
     const restarted = tab(name);
     await restarted.loaded;
-    expect(restarted.value).toEqual(made);
+    expect(restarted.value).toEqual(values);
   });
 
   it('holds no value readably: not in plain text, base64 or hex', async () => {
@@ -100,14 +165,8 @@ describe('the history in real browser storage', () => {
     const history = tab(name);
     generateAndSave(PasswordConfig.initial, history);
     await settled(history);
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-    });
-    const key = await new Promise<CryptoKey>((resolve) => {
-      const request = db.transaction('keys').objectStore('keys').get('records');
-      request.onsuccess = () => resolve(request.result as CryptoKey);
-    });
+    const db = await openRaw(name);
+    const key = await request<CryptoKey>((d) => d.transaction('keys').objectStore('keys').get('records'), db);
     db.close();
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
@@ -115,19 +174,28 @@ describe('the history in real browser storage', () => {
   });
 
   it('moves a list from local storage into protected storage', async () => {
-    const name = database();
-    const source = tab(database());
-    generateAndSave(PasswordConfig.initial, source);
-    generateAndSave(PasswordConfig.initial, source);
-    const texts = source.value.map((entry) => entry.encode());
-    await settled(source);
+    const texts = [record('older', '2025-03-01T00:00:00.000'), record('newer', '2025-03-02T00:00:00.000')];
     localStorage.setItem(HISTORY_KEY, JSON.stringify(texts));
-
+    const name = database();
     const history = tab(name);
     await history.loaded;
-    expect(history.value).toEqual(source.value);
+    expect(history.value.map((e) => e.value)).toEqual(['newer', 'older']);
     expect(localStorage.getItem(HISTORY_KEY)).toBeNull();
-    expect(await new IndexedDbProtectedStore(name, name).read(HISTORY_KEY)).toEqual(texts);
+    expect(await afterRestart(name)).toEqual(['newer', 'older']);
+  });
+
+  it('reads a history stored whole by the earlier version, and keeps it whole from then on', async () => {
+    const name = database();
+    const texts = Array.from({ length: 1234 }, (_, i) =>
+      record(`value ${i}`, LocalDateTime.fromEpochMicros(1_741_342_530_000_000 - i * 1e6).toIsoString()),
+    );
+    await writeEarlierHistory(name, HISTORY_KEY, texts);
+    const history = tab(name);
+    await history.loaded;
+    expect(history.value.map((e) => e.encode())).toEqual(texts);
+    const value = generateAndSave(PasswordConfig.initial, history);
+    await settled(history);
+    expect(await afterRestart(name)).toEqual([value, ...texts.map((t) => PasswordEntry.decode(t).value)]);
   });
 
   it('loses nothing when two tabs each generate ten, interleaved', async () => {
@@ -140,8 +208,143 @@ describe('the history in real browser storage', () => {
       generatePassphraseAndSave(PassphraseConfig.initial, b);
     }
     await Promise.all([settled(a), settled(b)]);
-    const stored = await new IndexedDbProtectedStore(name, name).read(HISTORY_KEY);
-    expect(stored).toHaveLength(20);
+    expect(await afterRestart(name)).toHaveLength(20);
     await expect.poll(() => [a.value.length, b.value.length]).toEqual([20, 20]);
+  });
+});
+
+describe('the history against what a device may hold', () => {
+  it.each([
+    {
+      shape: 'a sealed record without a version',
+      record: { iv: new Uint8Array(12), data: new ArrayBuffer(32) },
+    },
+    { shape: 'null', record: null },
+    { shape: 'a text', record: 'pyrmel' },
+    { shape: 'an empty object', record: {} },
+  ])('sets $shape under the history key aside and goes on storing', async ({ record: foreign }) => {
+    const name = database();
+    await openRaw(name, 1, (db) => {
+      db.createObjectStore('keys');
+      db.createObjectStore('records');
+    }).then((db) => db.close());
+    await putRaw(name, HISTORY_KEY, foreign);
+
+    const history = tab(name);
+    await history.loaded;
+    const values = Array.from({ length: 3 }, () => generateAndSave(PasswordConfig.initial, history));
+    await settled(history);
+    expect(await afterRestart(name)).toEqual([...values].reverse());
+    expect([...(await rawRecords(name)).values()]).toContainEqual(foreign);
+  });
+
+  it.each([
+    { shape: 'version 1 without stores', version: 1, stores: [] },
+    { shape: 'only the key store', version: 1, stores: ['keys'] },
+    { shape: 'only the records store', version: 1, stores: ['records'] },
+    { shape: 'a newer version', version: 7, stores: ['keys', 'records'] },
+  ])('repairs or uses a database of $shape and stores every value', async ({ version, stores }) => {
+    const name = database();
+    const db = await openRaw(name, version, (d) => stores.forEach((store) => d.createObjectStore(store)));
+    db.close();
+    const history = tab(name);
+    const values = Array.from({ length: 3 }, () => generateAndSave(PasswordConfig.initial, history));
+    await settled(history);
+    expect(await afterRestart(name)).toEqual([...values].reverse());
+  });
+
+  it('opens the database again after site data is cleared under it, and stores everything it holds', async () => {
+    const name = database();
+    const history = tab(name);
+    const before = [generateAndSave(PasswordConfig.initial, history)];
+    await settled(history);
+    await cdp().send('Storage.clearDataForOrigin', { origin: location.origin, storageTypes: 'indexeddb' });
+    const after = [
+      generateAndSave(PasswordConfig.initial, history),
+      generateAndSave(PasswordConfig.initial, history),
+    ];
+    await settled(history);
+    expect(await afterRestart(name)).toEqual([...after].reverse().concat(before));
+  });
+
+  it('stamps new entries with the clock, not with a future-dated stored id', async () => {
+    const name = database();
+    const future = '4070908800000000';
+    await writeEarlierHistory(name, HISTORY_KEY, [record('from 2099', '2099-01-01T00:00:00.000', future)]);
+    const history = tab(name);
+    await history.loaded;
+    generateAndSave(PasswordConfig.initial, history);
+    const [newest] = history.value;
+    expect(newest!.createdAt.year).toBe(new Date().getFullYear());
+    expect(Number(newest!.id)).toBeLessThan(Number(future));
+    await settled(history);
+  });
+
+  it('stores the order it shows: sorted at load, then new entries in front', async () => {
+    const name = database();
+    const texts = [
+      record('middle', '2025-03-02T00:00:00.000'),
+      record('oldest', '2025-03-01T00:00:00.000'),
+      record('newest', '2025-03-03T00:00:00.000'),
+    ];
+    await writeEarlierHistory(name, HISTORY_KEY, texts);
+    const history = tab(name);
+    await history.loaded;
+    const value = generateAndSave(PasswordConfig.initial, history);
+    await settled(history);
+    const order = [value, 'newest', 'middle', 'oldest'];
+    expect(history.value.map((e) => e.value)).toEqual(order);
+    // Another tab follows what was stored, in the order stored.
+    const other = tab(name);
+    await other.loaded;
+    generateAndSave(PasswordConfig.initial, other);
+    await settled(other);
+    expect(other.value.slice(1).map((e) => e.value)).toEqual(order);
+  });
+
+  it('reads each stored text on its own: texts that are each broken never show as entries', async () => {
+    const name = database();
+    const body =
+      '"type":"password","strength":0.5,"strengthLabel":"Fair","createdAt":"2025-01-01T00:00:00.000"}';
+    // Each is broken; joined with a comma they would read as two whole records.
+    const broken = ['{"id":"7","value":"', `",${body},{"id":"8","value":"x",${body}`];
+    const a = record('A', '2025-03-02T00:00:00.000');
+    const b = record('B', '2025-03-01T00:00:00.000');
+    await writeEarlierHistory(name, HISTORY_KEY, [...broken, a, b]);
+    const logged: string[] = [];
+    const history = tab(name, systemClock, (message) => logged.push(message));
+    await history.loaded;
+    expect(history.value.map((e) => e.value)).toEqual(['A', 'B']);
+    await history.remove(history.value[0]!.id);
+    expect(await afterRestart(name)).toEqual(['B']);
+    expect(logged).toContain('2 stored history records cannot be read; they are kept as they are');
+    expect((await decryptable(name)).join('\n')).toContain(broken[1]);
+  });
+
+  it('"Clear All" leaves nothing that decrypts to a value, set-aside records included', async () => {
+    const name = database();
+    const secret = record('early secret', '2025-03-01T00:00:00.000');
+    await writeEarlierHistory(name, HISTORY_KEY, [secret], 'json');
+    const history = tab(name);
+    await history.loaded;
+    generateAndSave(PasswordConfig.initial, history);
+    await settled(history);
+    expect((await decryptable(name)).join('\n')).toContain('early secret');
+
+    await history.clearAll();
+    expect(await afterRestart(name)).toEqual([]);
+    expect((await decryptable(name)).join('\n')).not.toContain('early secret');
+  });
+
+  it('"Clear All" made before the load has finished clears what the load brings too', async () => {
+    const name = database();
+    await writeEarlierHistory(name, HISTORY_KEY, [record('stored', '2025-03-01T00:00:00.000')]);
+    const history = tab(name);
+    const clearing = history.clearAll();
+    await history.loaded;
+    await clearing;
+    await settled(history);
+    expect(history.value).toEqual([]);
+    expect(await afterRestart(name)).toEqual([]);
   });
 });

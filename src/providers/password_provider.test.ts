@@ -4,14 +4,16 @@ import {
   IndexedDbProtectedStore,
   MemoryStorage,
   PreferencesStore,
-  UnreadableDataError,
   type Clock,
   type ProtectedStore,
+  type ProtectedWrites,
 } from 'platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
 import { LocalDateTime, PasswordEntry } from '../models/password_entry';
 import { PasswordStrengthChecker } from '../models/strength_checker';
+import { writeEarlierHistory } from '../test_support/earlier_history_writer';
+import { PART_SIZE } from './history_store';
 import {
   generateAndSave,
   generatePassphraseAndSave,
@@ -72,10 +74,46 @@ function entry(value: string, createdAt = '2025-03-07T10:15:30.000'): PasswordEn
   );
 }
 
-/** The stored list as a fresh tab would read it. */
-async function storedValues(name: string): Promise<string[] | undefined> {
-  const texts = await openStore(name).read(HISTORY_KEY);
-  return texts?.map((text) => PasswordEntry.decode(text).value);
+/** The values a restart shows, in its order. */
+async function storedValues(name: string): Promise<string[]> {
+  const restarted = new HistoryNotifier(services(openStore(name)));
+  await restarted.loaded;
+  return restarted.value.map((e) => e.value);
+}
+
+/** Lays down a stored history as an earlier version of the app wrote it: the whole list as one record. */
+const storeList = (name: string, entries: readonly PasswordEntry[]): Promise<void> =>
+  writeEarlierHistory(
+    name,
+    HISTORY_KEY,
+    entries.map((e) => e.encode()),
+  );
+
+/** Records the keys each write puts, and lets a test hold a write back or make it report a failure. */
+function instrument(store: IndexedDbProtectedStore) {
+  const puts: string[][] = [];
+  const real = store.update.bind(store);
+  const control = { gate: Promise.resolve(), failAfterWrite: false };
+  store.update = async <T>(name: string, work: (writes: ProtectedWrites) => Promise<T>): Promise<T> => {
+    await control.gate;
+    const keys: string[] = [];
+    puts.push(keys);
+    const result = await real(name, (writes) =>
+      work({
+        ...writes,
+        put: (key, text) => {
+          keys.push(key);
+          writes.put(key, text);
+        },
+      }),
+    );
+    if (control.failAfterWrite) {
+      control.failAfterWrite = false;
+      throw new Error('stored, but the answer was lost');
+    }
+    return result;
+  };
+  return { puts, control };
 }
 
 async function settle(notifier: HistoryNotifier): Promise<void> {
@@ -113,7 +151,7 @@ describe('HistoryNotifier', () => {
       entry('newest', '2025-03-07T10:15:30.000001'),
       entry('middle', '2025-03-07T10:15:30.000'),
     ];
-    await openStore(name).update(HISTORY_KEY, () => made.map((e) => e.encode()));
+    await storeList(name, made);
     const history = new HistoryNotifier(services(openStore(name)));
     await history.loaded;
     expect(history.value.map((e) => e.value)).toEqual(['newest', 'middle', 'oldest']);
@@ -122,7 +160,7 @@ describe('HistoryNotifier', () => {
 
   it('keeps changes made before the load has finished, together with the stored entries', async () => {
     const name = newDatabase();
-    await openStore(name).update(HISTORY_KEY, () => [entry('stored').encode()]);
+    await storeList(name, [entry('stored')]);
     const history = new HistoryNotifier(services(openStore(name)));
     const early = history.add(entry('early', '2025-03-08T00:00:00.000'));
     expect(history.value.map((e) => e.value)).toEqual(['early']);
@@ -139,20 +177,23 @@ describe('HistoryNotifier', () => {
       '[1,2]',
       JSON.stringify({ ...entry('x').toJson(), createdAt: 'yesterday' }),
     ];
-    await openStore(name).update(HISTORY_KEY, () => [entry('good').encode(), ...broken]);
+    await writeEarlierHistory(name, HISTORY_KEY, [entry('good').encode(), ...broken]);
     const log = vi.fn();
     const history = new HistoryNotifier(services(openStore(name), { log }));
     await history.add(entry('new'));
     expect(history.value.map((e) => e.value)).toEqual(['new', 'good']);
-    const texts = await openStore(name).read(HISTORY_KEY);
-    expect(texts?.slice(2)).toEqual(broken);
+    const restarted = new HistoryNotifier(services(openStore(name), { log }));
+    await restarted.loaded;
+    expect(restarted.value.map((e) => e.value)).toEqual(['new', 'good']);
+    expect(log).toHaveBeenLastCalledWith(
+      '4 stored history records cannot be read; they are kept as they are',
+    );
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/good|new|yesterday/);
   });
 
   it('sets a list that does not decrypt aside instead of overwriting it', async () => {
     const name = newDatabase();
-    const first = openStore(name);
-    await first.update(HISTORY_KEY, () => [entry('secret').encode()]);
+    await storeList(name, [entry('secret')]);
     // Another key in the database: what was written can no longer be decrypted.
     const { openDB } = await import('idb');
     const db = await openDB(name);
@@ -167,13 +208,37 @@ describe('HistoryNotifier', () => {
     const history = new HistoryNotifier(services(openStore(name), { log }));
     await history.add(entry('after'));
     expect(history.value.map((e) => e.value)).toEqual(['after']);
-    expect(log).toHaveBeenCalledWith('The stored history cannot be read', expect.any(UnreadableDataError));
+    expect(log).toHaveBeenCalledWith(
+      'The stored history index cannot be read; it is set aside and the history rebuilt',
+    );
     const reopened = await openDB(name);
     const keys = await reopened.getAllKeys('records');
     reopened.close();
     expect(
       keys.filter((k) => typeof k === 'string' && k.startsWith(`${HISTORY_KEY}.unreadable.`)),
     ).toHaveLength(1);
+    expect(await storedValues(name)).toEqual(['after']);
+  });
+
+  it('writes only the part a change touches, however long the history', async () => {
+    const name = newDatabase();
+    const many = Array.from({ length: 4 * PART_SIZE }, (_, i) =>
+      entry(`v${i}`, LocalDateTime.fromEpochMicros(1_741_342_530_000_000 - i * 1e6).toIsoString()),
+    );
+    await storeList(name, many);
+    const store = openStore(name);
+    const history = new HistoryNotifier(services(store));
+    await history.loaded;
+    const { puts } = instrument(store);
+
+    await history.add(entry('new', '2025-03-08T00:00:00.000'));
+    await history.remove(many[3 * PART_SIZE]!.id);
+    // Each write: one part and the index.
+    expect(puts.map((keys) => keys.length)).toEqual([2, 2]);
+    const values = await storedValues(name);
+    expect(values).toHaveLength(4 * PART_SIZE);
+    expect(values[0]).toBe('new');
+    expect(values).not.toContain(`v${3 * PART_SIZE}`);
   });
 
   it('stores a burst of ten as one list equal to the one in memory, in two writes at most', async () => {
@@ -213,6 +278,7 @@ describe('HistoryNotifier', () => {
   it('works in memory when there is no protected storage at all', async () => {
     const missing: ProtectedStore = {
       read: () => Promise.reject(new Error('IndexedDB is not available')),
+      keys: () => Promise.reject(new Error('IndexedDB is not available')),
       update: () => Promise.reject(new Error('IndexedDB is not available')),
       watch: () => () => undefined,
     };
@@ -244,7 +310,7 @@ describe('HistoryNotifier', () => {
     await history.loaded;
     expect(history.value.map((e) => e.value)).toEqual(['newer', 'old']);
     expect(storage.getItem(HISTORY_KEY)).toBeNull();
-    expect(await storedValues(name)).toEqual(['old', 'newer']);
+    expect(await storedValues(name)).toEqual(['newer', 'old']);
   });
 
   describe('in two tabs at once', () => {
@@ -258,14 +324,14 @@ describe('HistoryNotifier', () => {
         writes.push(tabA.add(entry(`a${i}`)), tabB.add(entry(`b${i}`)));
       }
       await Promise.all(writes);
-      expect((await storedValues(name))?.sort()).toHaveLength(20);
+      expect((await storedValues(name)).sort()).toHaveLength(20);
       await vi.waitFor(() => {
         expect(tabA.value).toHaveLength(20);
         expect(tabB.value).toHaveLength(20);
       });
     });
 
-    it('keeps deletions and clears done, and keeps what the other tab adds meanwhile', async () => {
+    it('keeps deletions done in the other tab', async () => {
       const name = newDatabase();
       const tabA = new HistoryNotifier(services(openStore(name)));
       const tabB = new HistoryNotifier(services(openStore(name)));
@@ -274,14 +340,41 @@ describe('HistoryNotifier', () => {
       await tabB.remove(tabB.value[0]!.id);
       await tabA.add(entry('second in A'));
       expect(await storedValues(name)).toEqual(['second in A']);
+      await vi.waitFor(() => expect(tabB.value.map((e) => e.value)).toEqual(['second in A']));
+    });
 
+    it('clears what it showed and keeps what the other tab stored after the user cleared', async () => {
+      const name = newDatabase();
+      const storeB = openStore(name);
+      const tabA = new HistoryNotifier(services(openStore(name)));
+      const tabB = new HistoryNotifier(services(storeB));
+      await tabA.add(entry('seen by both'));
       await vi.waitFor(() => expect(tabB.value).toHaveLength(1));
+
+      // B's clear is held back until A has stored an entry B never saw.
+      const { control } = instrument(storeB);
+      let release = (): void => undefined;
+      control.gate = new Promise((resolve) => (release = resolve));
       const clearing = tabB.clearAll();
-      const adding = tabA.add(entry('added while B clears'));
-      await Promise.all([clearing, adding, settle(tabA), settle(tabB)]);
+      expect(tabB.value).toEqual([]);
+      await tabA.add(entry('added while B clears'));
+      release();
+      await clearing;
       expect(await storedValues(name)).toEqual(['added while B clears']);
       await vi.waitFor(() => expect(tabB.value.map((e) => e.value)).toEqual(['added while B clears']));
     });
+  });
+
+  it('stores an entry once when a write was stored but reported a failure', async () => {
+    const name = newDatabase();
+    const store = openStore(name);
+    const history = new HistoryNotifier(services(store));
+    await history.loaded;
+    const { control } = instrument(store);
+    control.failAfterWrite = true;
+    await history.add(entry('once'));
+    await history.add(entry('twice'));
+    expect(await storedValues(name)).toEqual(['twice', 'once']);
   });
 
   describe('issueId', () => {
@@ -291,6 +384,20 @@ describe('HistoryNotifier', () => {
       );
       const ids = Array.from({ length: 10 }, () => history.issueId());
       expect(ids).toEqual(Array.from({ length: 10 }, (_, i) => 1_741_342_530_000_000 + i));
+    });
+
+    it('steps past a stored id the clock meets, without jumping to a future stored one', async () => {
+      const now = 1_741_342_530_000_000;
+      const name = newDatabase();
+      const at = (micros: number) => LocalDateTime.fromEpochMicros(micros);
+      await storeList(name, [
+        new PasswordEntry(String(now), 'same instant', 'password', 0.5, 'Fair', at(now)),
+        new PasswordEntry(String(now + 1), 'next instant', 'password', 0.5, 'Fair', at(now + 1)),
+        new PasswordEntry('4070908800000000', 'in 2099', 'password', 0.5, 'Fair', at(4070908800000000)),
+      ]);
+      const history = new HistoryNotifier(services(openStore(name), { clock: fixedClock(now) }));
+      await history.loaded;
+      expect([history.issueId(), history.issueId()]).toEqual([now + 2, now + 3]);
     });
   });
 });

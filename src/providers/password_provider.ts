@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { UnreadableDataError, type Clock, type PreferencesStore, type ProtectedStore } from 'platform';
+import type { Clock, PreferencesStore, ProtectedStore } from 'platform';
 import {
   GenerateMode,
   PassphraseConfig,
@@ -8,9 +8,26 @@ import {
   type PasswordConfigFields,
 } from '../models/password_config';
 import { LocalDateTime, PasswordEntry, type EntryType } from '../models/password_entry';
+
+export { HISTORY_KEY } from './history_store';
 import { generatePassphrase, generatePassword } from '../models/password_generator';
 import { PasswordStrengthChecker } from '../models/strength_checker';
 import { Notifier, ownerCell } from './cells';
+import {
+  decodeTexts,
+  entriesOf,
+  HISTORY_KEY,
+  HistoryStore,
+  isNewestFirst,
+  newPart,
+  NOTHING_STORED,
+  PART_SIZE,
+  partHolds,
+  partsOf,
+  sortNewestFirst,
+  type Part,
+  type StoredHistory,
+} from './history_store';
 import { appServicesAtom } from './services';
 
 /** Owns the password settings; every operation makes a new record that differs in one field. */
@@ -71,24 +88,21 @@ export class PassphraseConfigNotifier extends Notifier<PassphraseConfig> {
   }
 }
 
-export const HISTORY_KEY = 'pyrmel_history';
-
 type Change =
   | { readonly kind: 'add'; readonly entry: PasswordEntry }
   | { readonly kind: 'remove'; readonly id: string }
-  /** Removes the entries the user saw when clearing; an entry another tab adds meanwhile stays. */
-  | { readonly kind: 'clear'; readonly ids: ReadonlySet<string> };
+  /**
+   * Removes what this tab knew to be stored when the user cleared: every part it held, read or not, and
+   * every entry it showed. An entry another tab adds meanwhile stays.
+   */
+  | { readonly kind: 'clear'; readonly parts: ReadonlySet<string>; readonly ids: ReadonlySet<string> }
+  /** Stores the list in the order shown, after a load that had to sort it. */
+  | { readonly kind: 'reorder' };
 
 interface PendingChange {
   readonly change: Change;
   /** Resolves the caller's promise; cleared once called. A settled change may still await its write. */
   done: (() => void) | null;
-}
-
-/** The stored list as last read or written: the readable entries and, kept aside, the texts that are not. */
-interface StoredHistory {
-  readonly entries: readonly PasswordEntry[];
-  readonly unreadable: readonly string[];
 }
 
 export interface HistoryServices {
@@ -100,29 +114,37 @@ export interface HistoryServices {
 
 /**
  * Owns the history, newest first. Every change shows at once and is then applied, under a lock shared by
- * all tabs, to what is stored at that moment, so that nothing another tab wrote is lost. Changes that
- * pile up while a write is under way go into the next write together.
+ * all tabs, to what is stored at that moment, so that nothing another tab wrote is lost; a write stores
+ * only the parts the change touched. Changes that pile up while a write is under way go into the next
+ * write together. The stored list is read newest part first and shown as it comes in.
  */
 export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   readonly clock: Clock;
-  private stored: StoredHistory = { entries: [], unreadable: [] };
+  private readonly records: HistoryStore;
+  private stored: StoredHistory = NOTHING_STORED;
   /** Changes not yet in a successful write, oldest first; the value is `stored` with these applied. */
   private pending: PendingChange[] = [];
   private writing = false;
   private failureLogged = false;
   private lastId = 0;
-  private storedIdsSeen = false;
   private unreadableLogged = 0;
+  /** The parts of clears made before the stored history was first read: they take in what it names. */
+  private earlyClears: Set<string>[] | undefined = [];
   private readonly loading: Promise<void>;
+  /** Resolves once the newest part is read: what an add needs before it can be written. */
+  private readonly newestRead: Promise<void>;
+  private markNewestRead: () => void = () => undefined;
 
   constructor(private readonly services: HistoryServices) {
     super([]);
     this.clock = services.clock;
-    this.loading = this.load();
-    services.store.watch(HISTORY_KEY, () => void this.refresh());
+    this.records = new HistoryStore(services.store, services.preferences, services.log);
+    this.newestRead = new Promise((resolve) => (this.markNewestRead = resolve));
+    this.loading = this.load().finally(() => this.markNewestRead());
+    this.records.watch(() => void this.refresh());
   }
 
-  /** Resolves once the stored history has been read (or found unreadable). */
+  /** Resolves once the whole stored history has been read (or found unreadable). */
   get loaded(): Promise<void> {
     return this.loading;
   }
@@ -139,103 +161,122 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
 
   /** Empties the history, then stores the empty list. */
   clearAll(): Promise<void> {
-    return this.enqueue({ kind: 'clear', ids: new Set(this.value.map((entry) => entry.id)) });
+    const parts = new Set(this.stored.parts.map((part) => part.key));
+    this.earlyClears?.push(parts);
+    return this.enqueue({ kind: 'clear', parts, ids: new Set(this.value.map((entry) => entry.id)) });
   }
 
   /**
    * A new entry id: the clock's microseconds, or one more than the last id issued when the clock has not
-   * moved on, so that no two entries share an id (a burst of entries within one clock tick is common).
+   * moved on; and past any stored entry that has it, so that no two entries share an id. It never jumps
+   * ahead to the largest stored id: one made while the clock was wrong must not drag every later one.
    */
   issueId(): number {
-    if (!this.storedIdsSeen) {
-      // No new id may repeat a stored one, even one another tab made in the future of this clock.
-      for (const entry of this.stored.entries) {
-        const id = Number(entry.id);
-        if (Number.isSafeInteger(id) && id > this.lastId) this.lastId = id;
-      }
-      this.storedIdsSeen = true;
-    }
-    this.lastId = Math.max(this.clock.nowMicros(), this.lastId + 1);
-    return this.lastId;
+    let id = Math.max(this.clock.nowMicros(), this.lastId + 1);
+    while (this.stored.parts.some((part) => partHolds(part, String(id)))) id += 1;
+    this.lastId = id;
+    return id;
   }
 
   private enqueue(change: Change): Promise<void> {
     return new Promise((resolve) => {
       this.pending.push({ change, done: resolve });
-      this.show();
+      // The list shown changes at once, without going over the stored parts again.
+      this.replace(
+        change.kind === 'add'
+          ? [change.entry, ...this.value]
+          : change.kind === 'remove'
+            ? this.value.filter((entry) => entry.id !== change.id)
+            : change.kind === 'clear'
+              ? []
+              : sortNewestFirst(this.value),
+      );
       this.startWriting();
     });
   }
 
+  /** The list shown: the stored parts read so far, with the pending changes applied. */
   private show(): void {
-    this.replace(
-      this.pending.length === 0 ? this.stored.entries : applyChanges(this.stored.entries, this.pending),
-    );
+    this.replace(entriesOf(applyChanges(this.stored.parts, this.pending)));
+    let unreadable = 0;
+    for (const part of this.stored.parts) {
+      if (part.entries !== undefined) unreadable += part.unreadable.length;
+      else if (part.sealed) unreadable += 1;
+    }
+    // Told once per change in their number, not at every write that carries them along.
+    if (unreadable > 0 && unreadable !== this.unreadableLogged) {
+      this.unreadableLogged = unreadable;
+      this.services.log(`${unreadable} stored history records cannot be read; they are kept as they are`);
+    }
   }
 
   private async load(): Promise<void> {
-    const { store, preferences, log } = this.services;
-    let stored: StoredHistory = { entries: [], unreadable: [] };
+    const { preferences, log } = this.services;
     try {
-      const texts = await store.read(HISTORY_KEY);
-      const legacy = texts === undefined ? preferences.getStringList(HISTORY_KEY) : undefined;
-      if (legacy !== undefined) {
-        // Shown even if moving it fails; the next write moves it then.
-        stored = this.decode(legacy);
-        // A list from the plain store: moved into the protected one by a write that changes nothing.
-        stored = await this.writeStored((current) => current);
-      } else {
-        stored = this.decode(texts ?? []);
+      const index = await this.records.readIndex();
+      if (index.kind !== 'index') {
+        if (index.kind === 'absent' && preferences.getStringList(HISTORY_KEY) === undefined) return;
+        // An earlier version's list, or an index that cannot be read: rebuilt and stored at once.
+        try {
+          this.adopt((await this.records.write(this.stored, (current) => current.parts)).stored);
+        } catch (error) {
+          log('Moving the history to its current form failed; the next write does it', error);
+          // Shown all the same; the next write finds it where it is and moves it then.
+          const list = index.kind === 'list' ? index.texts : preferences.getStringList(HISTORY_KEY);
+          const { entries, unreadable } = await decodeTexts(list ?? []);
+          this.adopt({ version: undefined, parts: partsOf(sortNewestFirst(entries), unreadable) });
+        }
+        return;
       }
+      this.adopt({ version: index.version, parts: index.keys.map((key) => ({ key, sealed: false })) });
+      this.earlyClears = undefined;
+      let shown = 0;
+      for (let at = 0; at < index.keys.length;) {
+        // The newest part alone first: the first rows, and what an add needs, come before the rest.
+        const batch = index.keys.slice(at, at === 0 ? 1 : at + 16);
+        at += batch.length;
+        const read = new Map<string, Part>();
+        for (const part of await this.records.readParts(batch))
+          if (part !== undefined) read.set(part.key, part);
+        this.adopt(this.stored, read, performance.now() - shown > 250 || at === index.keys.length);
+        if (shown === 0) this.markNewestRead();
+        shown = performance.now();
+      }
+      if (!isNewestFirst(entriesOf(this.stored.parts))) void this.enqueue({ kind: 'reorder' });
     } catch (error) {
-      log(
-        error instanceof UnreadableDataError
-          ? 'The stored history cannot be read'
-          : 'Loading the history failed',
-        error,
-      );
+      log('Loading the history failed', error);
+    } finally {
+      this.earlyClears = undefined;
     }
-    // Latest first; a stable sort keeps the stored order among equal times.
-    const entries = [...stored.entries].sort((a, b) => b.createdAt.sortKey - a.createdAt.sortKey);
-    this.adopt({ entries, unreadable: stored.unreadable });
   }
 
   /**
-   * Writes what `change` makes of the stored list. Where the protected store has none yet, a list left in
-   * the plain preferences store is the stored one; it is removed there only once the write has succeeded.
+   * Takes `next` as what is stored. A part it has only by key that this tab has read meanwhile (the load
+   * goes on beside writes and other tabs) keeps its entries, as does one in `read`.
    */
-  private async writeStored(change: (current: StoredHistory) => StoredHistory): Promise<StoredHistory> {
-    const { store, preferences } = this.services;
-    let migrated = false as boolean;
-    let written: StoredHistory = { entries: [], unreadable: [] };
-    await store.update(HISTORY_KEY, (texts) => {
-      let base = texts;
-      if (base === undefined) {
-        base = preferences.getStringList(HISTORY_KEY);
-        migrated = base !== undefined;
-      }
-      written = change(this.decode(base ?? []));
-      return [...written.entries.map((entry) => entry.encode()), ...written.unreadable];
-    });
-    if (migrated) preferences.remove(HISTORY_KEY);
-    return written;
+  private adopt(next: StoredHistory, read = new Map<string, Part>(), redraw = true): void {
+    for (const part of this.stored.parts) if (part.entries !== undefined) read.set(part.key, part);
+    const parts = next.parts.map((part) =>
+      part.entries === undefined ? (read.get(part.key) ?? part) : part,
+    );
+    this.stored = { version: next.version, parts };
+    for (const clear of this.earlyClears ?? []) for (const part of parts) clear.add(part.key);
+    if (redraw) this.show();
   }
 
-  /** Another tab wrote the history: take its list as the stored one. */
+  /** Another tab wrote the history: follow it, reading only the parts this tab does not have. */
   private async refresh(): Promise<void> {
-    await this.loading;
+    await this.newestRead;
+    const before = this.stored;
     try {
-      const texts = await this.services.store.read(HISTORY_KEY);
-      this.adopt(this.decode(texts ?? []));
+      const index = await this.records.readIndex();
+      if (index.kind !== 'index' || index.version === before.version) return;
+      const next = await this.records.follow(index, before);
+      // A write of this tab's, or a later refresh, came in meanwhile: it is newer.
+      if (this.stored.version === before.version) this.adopt(next);
     } catch (error) {
       this.services.log('Reading the history written by another tab failed', error);
     }
-  }
-
-  private adopt(stored: StoredHistory): void {
-    this.stored = stored;
-    this.storedIdsSeen = false;
-    this.show();
   }
 
   private startWriting(): void {
@@ -250,20 +291,21 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
    * it starts a write of its own.
    */
   private async write(): Promise<void> {
-    // Changes made before the load has finished are applied to the loaded list, not to an empty one.
-    await this.loading;
     for (;;) {
       if (!this.pending.some((item) => item.done !== null)) {
         this.writing = false;
         return;
       }
+      // An add goes into the newest part; a removal looks into every part.
+      await (this.pending.some((item) => item.change.kind === 'remove') ? this.loading : this.newestRead);
       const batch = [...this.pending];
-      let written: StoredHistory;
+      let written: { stored: StoredHistory; followed: boolean };
       try {
-        written = await this.writeStored((current) => ({
-          entries: applyChanges(current.entries, batch),
-          unreadable: batch.some((item) => item.change.kind === 'clear') ? [] : current.unreadable,
-        }));
+        written = await this.records.write(
+          this.stored,
+          (current) => applyChanges(current.parts, batch),
+          batch.some((item) => item.change.kind === 'clear'),
+        );
       } catch (error) {
         if (!this.failureLogged) this.services.log('Storing the history failed; it is kept in memory', error);
         this.failureLogged = true;
@@ -274,42 +316,10 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       }
       this.failureLogged = false;
       this.pending = this.pending.filter((item) => !batch.includes(item));
-      this.adopt(written);
+      // What is shown already holds this tab's changes; only what came from elsewhere needs a redraw.
+      this.adopt(written.stored, undefined, written.followed);
       batch.forEach(settle);
     }
-  }
-
-  /** Reads stored texts; the entries already known are reused rather than decoded again. */
-  private decode(texts: readonly string[]): StoredHistory {
-    const known = new Map<string, PasswordEntry>();
-    for (const entry of this.stored.entries) known.set(entry.encode(), entry);
-    const fresh = known.size === 0 ? texts : texts.filter((text) => !known.has(text));
-    const decoded = PasswordEntry.decodeAll(fresh);
-    const entries: PasswordEntry[] = [];
-    const unreadable: string[] = [];
-    if (known.size === 0) {
-      decoded.forEach((entry, i) => {
-        if (entry === undefined) unreadable.push(texts[i] ?? '');
-        else entries.push(entry);
-      });
-    } else {
-      decoded.forEach((entry) => {
-        if (entry !== undefined) known.set(entry.encode(), entry);
-      });
-      for (const text of texts) {
-        const entry = known.get(text);
-        if (entry === undefined) unreadable.push(text);
-        else entries.push(entry);
-      }
-    }
-    // Told once per change in their number, not at every write that carries them along.
-    if (unreadable.length > 0 && unreadable.length !== this.unreadableLogged) {
-      this.unreadableLogged = unreadable.length;
-      this.services.log(
-        `${unreadable.length} stored history records cannot be read; they are kept as they are`,
-      );
-    }
-    return { entries, unreadable };
   }
 }
 
@@ -318,21 +328,59 @@ function settle(item: PendingChange): void {
   item.done = null;
 }
 
-/** The list with the changes applied in order. Adding an entry the list already holds changes nothing. */
-function applyChanges(entries: readonly PasswordEntry[], changes: readonly PendingChange[]): PasswordEntry[] {
-  let result = [...entries];
+/**
+ * The parts with the changes applied in order; only the parts a change touches are new. Adding an entry
+ * the parts already hold changes nothing (a write may have been stored though it reported a failure).
+ */
+function applyChanges(parts: readonly Part[], changes: readonly PendingChange[]): Part[] {
+  let result = [...parts];
+  let added: PasswordEntry[] = [];
+  const addTogether = (): void => {
+    if (added.length === 0) return;
+    const [newest, ...older] = result;
+    result =
+      newest?.entries !== undefined && newest.entries.length + added.length <= PART_SIZE
+        ? [newPart([...added, ...newest.entries], newest.unreadable), ...older]
+        : [...partsOf(added), ...result];
+    added = [];
+  };
   for (const { change } of changes) {
     if (change.kind === 'add') {
-      if (!result.some((entry) => entry.id === change.entry.id && entry.value === change.entry.value)) {
-        result.unshift(change.entry);
-      }
-    } else if (change.kind === 'remove') {
-      result = result.filter((entry) => entry.id !== change.id);
+      const { id, value } = change.entry;
+      if (!result.some((part) => partHolds(part, id, value))) added.unshift(change.entry);
+      continue;
+    }
+    addTogether();
+    if (change.kind === 'remove') {
+      result = result.flatMap((part) =>
+        part.entries !== undefined && partHolds(part, change.id)
+          ? nonEmpty(
+              part.entries.filter((e) => e.id !== change.id),
+              part,
+            )
+          : [part],
+      );
+    } else if (change.kind === 'clear') {
+      // Parts it cannot read go too: the user asked for everything to go.
+      result = result.flatMap((part) =>
+        part.entries === undefined || change.parts.has(part.key)
+          ? []
+          : nonEmpty(part.entries.filter((e) => !change.ids.has(e.id))),
+      );
     } else {
-      result = result.filter((entry) => !change.ids.has(entry.id));
+      const unreadable = result.flatMap((part) => (part.entries === undefined ? [] : part.unreadable));
+      const sealed = result.filter((part) => part.entries === undefined);
+      result = [...partsOf(sortNewestFirst(entriesOf(result)), unreadable), ...sealed];
     }
   }
+  addTogether();
   return result;
+}
+
+/** A part of these entries, keeping the unreadable texts of `from`; none when nothing is left. */
+function nonEmpty(entries: readonly PasswordEntry[], from?: Part): Part[] {
+  const unreadable = from?.entries !== undefined ? from.unreadable : [];
+  return entries.length === 0 && unreadable.length === 0 ? [] : [newPart(entries, unreadable)];
 }
 
 export const passwordConfigProvider = ownerCell(() => new PasswordConfigNotifier());

@@ -25,3 +25,20 @@ export function whenIdle(callback: () => void, timeoutMs = 3000): () => void {
   const timer = setTimeout(callback, 200);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Resolves in a task of its own, so that long work done in slices lets the page draw and answer taps
+ * in between. Not a timer: timers nested deeply wait at least 4 ms each.
+ */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -3,7 +3,7 @@ import type { PlatformService } from './registration';
 import { storagePersistenceService } from './storage_persistence';
 import { urlOpenerService } from './url_opener';
 
-export { afterFirstFrame, whenIdle } from './after_first_frame';
+export { afterFirstFrame, whenIdle, yieldToPage } from './after_first_frame';
 export { debugLog, describeError } from './debug_log';
 export {
   createNavigatorKey,
@@ -28,9 +28,14 @@ export { systemClock, type Clock } from './clock';
 export { withLock } from './locks';
 export {
   IndexedDbProtectedStore,
+  packTexts,
   protectedStorage,
-  UnreadableDataError,
+  randomHex,
+  unpackTexts,
+  UNREADABLE,
   type ProtectedStore,
+  type ProtectedWrites,
+  type StoredText,
 } from './protected_storage';
 export { MemoryStorage } from './memory_storage';
 export { copyToClipboard } from './clipboard';

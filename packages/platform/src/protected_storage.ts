@@ -1,60 +1,67 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { debugLog } from './debug_log';
 import { withLock } from './locks';
 
-/**
- * An encrypted key-value store of lists of texts, shared by every tab of the app. Reads and writes reject
- * when the browser's storage fails; nothing is reported to the user here.
- */
-export interface ProtectedStore {
-  /** The list under `key`; undefined when none is stored. Rejects with `UnreadableDataError` when a stored
-   * list exists but cannot be decrypted or parsed. */
-  read(key: string): Promise<readonly string[] | undefined>;
-  /**
-   * Replaces the list under `key` with what `change` makes of the stored one, while every other tab waits,
-   * and tells the other tabs. `change` gets undefined when nothing readable is stored; an unreadable list
-   * is first set aside under a key of its own, never overwritten. Resolves with the list written.
-   */
-  update(
-    key: string,
-    change: (stored: readonly string[] | undefined) => readonly string[],
-  ): Promise<readonly string[]>;
-  /** Calls `listener` whenever another tab has written `key`. Returns the way to stop. */
-  watch(key: string, listener: () => void): () => void;
+/** What a key holds: its text; undefined when nothing is stored; `UNREADABLE` when what is stored does
+ * not decrypt or is not a sealed record at all (foreign or damaged data). */
+export type StoredText = string | undefined | typeof UNREADABLE;
+export const UNREADABLE = Object.freeze({ unreadable: true as const });
+
+/** The writes of one `update`, applied together. */
+export interface ProtectedWrites {
+  put(key: string, text: string): void;
+  delete(key: string): void;
+  /** Moves what `key` holds, as it is, to a key of its own beside it, and returns that key. */
+  setAside(key: string): string;
 }
 
-/** A stored list exists but cannot be read back: wrong key, damaged or foreign data. */
-export class UnreadableDataError extends Error {
-  override readonly name = 'UnreadableDataError';
+/**
+ * An encrypted key-value store of texts, shared by every tab of the app. Reads and writes reject when the
+ * browser's storage fails; nothing is reported to the user here.
+ */
+export interface ProtectedStore {
+  /** What each key holds, in order, read in one go. */
+  read(keys: readonly string[]): Promise<StoredText[]>;
+  /** The stored keys that begin with `prefix`. */
+  keys(prefix: string): Promise<string[]>;
+  /**
+   * Runs `work` while every other tab's `update` of the same `name` waits, then applies the writes it
+   * made in one transaction, so that a crash leaves all of them or none, and tells the other tabs.
+   */
+  update<T>(name: string, work: (writes: ProtectedWrites) => Promise<T>): Promise<T>;
+  /** Calls `listener` whenever another tab has made an `update` of `name`. Returns the way to stop. */
+  watch(name: string, listener: () => void): () => void;
 }
 
 interface SealedRecord {
   readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
-  /** Changes with every write, so that a tab can tell whether what it last saw is still current. */
-  readonly version: string;
 }
 
 interface Schema extends DBSchema {
   keys: { key: string; value: CryptoKey };
-  records: { key: string; value: SealedRecord };
+  records: { key: string; value: unknown };
 }
 
+const STORES = ['keys', 'records'] as const;
 const KEY_NAME = 'records';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+type Write =
+  | { readonly key: string; readonly text: string }
+  | { readonly key: string; readonly remove: true }
+  | { readonly key: string; readonly moveTo: string };
+
 /**
- * Lists kept in IndexedDB as AES-GCM ciphertext, each write with a fresh 12-byte IV and the record's key
+ * Texts kept in IndexedDB as AES-GCM ciphertext, each write with a fresh 12-byte IV and the record's key
  * as associated data (so a record moved to another key no longer decrypts). The AES key is a
  * non-extractable `CryptoKey` created on first use and kept in the same database: scripts can use it but
- * can never read its bytes.
+ * can never read its bytes. A database of another shape is repaired, one of a newer version is used as it
+ * is, and a connection the browser closes is opened again on the next use.
  */
 export class IndexedDbProtectedStore implements ProtectedStore {
   private database: Promise<IDBPDatabase<Schema>> | undefined;
   private cryptoKey: Promise<CryptoKey> | undefined;
-  /** The last list this tab read or wrote per key, with the version it had. */
-  private readonly cache = new Map<string, { version: string; list: readonly string[] }>();
   private channel: BroadcastChannel | undefined;
   private readonly watchers = new Map<string, Set<() => void>>();
 
@@ -63,44 +70,62 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     private readonly channelName = 'pyrmel_protected',
   ) {}
 
-  async read(key: string): Promise<readonly string[] | undefined> {
-    const db = await this.open();
-    const record = await db.get('records', key);
-    if (record === undefined) return undefined;
-    return this.unseal(key, record);
-  }
-
-  update(
-    key: string,
-    change: (stored: readonly string[] | undefined) => readonly string[],
-  ): Promise<readonly string[]> {
-    return withLock(`${this.databaseName}:${key}`, async () => {
-      const db = await this.open();
-      const record = await db.get('records', key);
-      let stored: readonly string[] | undefined;
-      if (record !== undefined) {
-        try {
-          stored = await this.unseal(key, record);
-        } catch (error) {
-          if (!(error instanceof UnreadableDataError)) throw error;
-          // Never overwrite what cannot be read: it may become readable again, or be someone's data.
-          await db.put('records', record, `${key}.unreadable.${record.version}`);
-          debugLog(`An unreadable stored list was set aside before writing "${key}"`);
-        }
-      }
-      const next = change(stored);
-      const sealed = await this.seal(key, next);
-      await db.put('records', sealed, key);
-      this.cache.set(key, { version: sealed.version, list: next });
-      this.broadcast().postMessage({ key });
-      return next;
+  read(keys: readonly string[]): Promise<StoredText[]> {
+    return this.retrying(async (db) => {
+      const tx = db.transaction('records');
+      const records = await Promise.all(keys.map((key) => tx.store.get(key)));
+      await tx.done;
+      const cryptoKey = await this.key();
+      return Promise.all(records.map((record, i) => unseal(keys[i] ?? '', record, cryptoKey)));
     });
   }
 
-  watch(key: string, listener: () => void): () => void {
+  keys(prefix: string): Promise<string[]> {
+    return this.retrying((db) => db.getAllKeys('records', IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+  }
+
+  update<T>(name: string, work: (writes: ProtectedWrites) => Promise<T>): Promise<T> {
+    return withLock(`${this.databaseName}:${name}`, async () => {
+      const writes: Write[] = [];
+      const result = await work({
+        put: (key, text) => writes.push({ key, text }),
+        delete: (key) => writes.push({ key, remove: true }),
+        setAside: (key) => {
+          const moveTo = `${key}.unreadable.${randomHex(8)}`;
+          writes.push({ key, moveTo });
+          return moveTo;
+        },
+      });
+      if (writes.length === 0) return result;
+      await this.retrying(async (db) => {
+        // Sealed before the transaction opens: it would commit on its own while encryption is awaited.
+        const cryptoKey = await this.key();
+        const sealed = await Promise.all(
+          writes.map((write) =>
+            'text' in write ? seal(write.key, write.text, cryptoKey) : Promise.resolve(undefined),
+          ),
+        );
+        const tx = db.transaction('records', 'readwrite');
+        const steps = writes.map(async (write, i) => {
+          if ('text' in write) await tx.store.put(sealed[i], write.key);
+          else if ('remove' in write) await tx.store.delete(write.key);
+          else {
+            const record: unknown = await tx.store.get(write.key);
+            if (record !== undefined) await tx.store.put(record, write.moveTo);
+            await tx.store.delete(write.key);
+          }
+        });
+        await Promise.all([...steps, tx.done]);
+      });
+      this.broadcast().postMessage({ name });
+      return result;
+    });
+  }
+
+  watch(name: string, listener: () => void): () => void {
     this.broadcast();
-    let listeners = this.watchers.get(key);
-    if (listeners === undefined) this.watchers.set(key, (listeners = new Set()));
+    let listeners = this.watchers.get(name);
+    if (listeners === undefined) this.watchers.set(name, (listeners = new Set()));
     listeners.add(listener);
     return () => listeners.delete(listener);
   }
@@ -109,54 +134,43 @@ export class IndexedDbProtectedStore implements ProtectedStore {
   close(): void {
     this.channel?.close();
     this.channel = undefined;
-    void this.database?.then((db) => db.close()).catch(() => undefined);
-    this.database = undefined;
+    this.drop();
   }
 
-  private async unseal(key: string, record: SealedRecord): Promise<readonly string[]> {
-    const cached = this.cache.get(key);
-    if (cached?.version === record.version) return cached.list;
-    let plain: ArrayBuffer;
+  /**
+   * Runs `task` on the open database; when the connection turns out to have been closed under it, opens
+   * the database again and runs it once more.
+   */
+  private async retrying<T>(task: (db: IDBPDatabase<Schema>) => Promise<T>): Promise<T> {
+    const opening = this.open();
     try {
-      plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(key) },
-        await this.key(),
-        record.data,
-      );
-    } catch {
-      throw new UnreadableDataError(`the list under "${key}" does not decrypt`);
+      return await task(await opening);
+    } catch (error) {
+      if (!(error instanceof DOMException) || error.name !== 'InvalidStateError') throw error;
+      this.drop(opening);
+      return task(await this.open());
     }
-    const list = unpackTexts(decoder.decode(plain));
-    if (list === undefined) throw new UnreadableDataError(`the list under "${key}" is not a list of texts`);
-    this.cache.set(key, { version: record.version, list });
-    return list;
-  }
-
-  private async seal(key: string, list: readonly string[]): Promise<SealedRecord> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-      await this.key(),
-      encoder.encode(packTexts(list)),
-    );
-    const version = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
-      b.toString(16).padStart(2, '0'),
-    ).join('');
-    return { iv, data, version };
   }
 
   private open(): Promise<IDBPDatabase<Schema>> {
-    this.database ??= openDB<Schema>(this.databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore('keys');
-        db.createObjectStore('records');
-      },
-    }).catch((error: unknown) => {
-      // Let a later call try again: the failure may have been passing.
-      this.database = undefined;
-      throw error;
-    });
-    return this.database;
+    if (this.database !== undefined) return this.database;
+    // Site data cleared, the database deleted or upgraded elsewhere: let go, and open afresh next time.
+    const opening: Promise<IDBPDatabase<Schema>> = openRepaired(this.databaseName, () => this.drop(opening));
+    this.database = opening;
+    // Let a later call try again: a failure to open may have been passing.
+    opening.catch(() => this.drop(opening));
+    return opening;
+  }
+
+  /** Forgets a connection, and the key read through it: a database opened afresh may hold another. */
+  private drop(connection: Promise<IDBPDatabase<Schema>> | undefined = this.database): void {
+    if (connection === undefined || connection !== this.database) return;
+    this.database = undefined;
+    this.cryptoKey = undefined;
+    connection.then(
+      (db) => db.close(),
+      () => undefined,
+    );
   }
 
   private key(): Promise<CryptoKey> {
@@ -192,13 +206,71 @@ export class IndexedDbProtectedStore implements ProtectedStore {
       // Outside a page (Node) an open channel would keep the process alive.
       (this.channel as { unref?: () => void }).unref?.();
       this.channel.onmessage = (event: MessageEvent<unknown>) => {
-        const key = (event.data as { key?: unknown } | null)?.key;
-        if (typeof key !== 'string') return;
-        for (const listener of this.watchers.get(key) ?? []) listener();
+        const name = (event.data as { name?: unknown } | null)?.name;
+        if (typeof name !== 'string') return;
+        for (const listener of this.watchers.get(name) ?? []) listener();
       };
     }
     return this.channel;
   }
+}
+
+/**
+ * Opens the database at whatever version it has, creating the stores it lacks in an upgrade of its own: a
+ * database left by an earlier build, another program or a half-finished creation may miss either.
+ * `lost` is called when the browser closes the connection or another connection needs it closed.
+ */
+async function openRepaired(name: string, lost: () => void): Promise<IDBPDatabase<Schema>> {
+  const options = {
+    upgrade(db: IDBPDatabase<Schema>) {
+      for (const store of STORES) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+    },
+    blocking: lost,
+    terminated: lost,
+  };
+  const db = await openDB<Schema>(name, undefined, options);
+  if (STORES.every((store) => db.objectStoreNames.contains(store))) return db;
+  const version = db.version + 1;
+  db.close();
+  return openDB<Schema>(name, version, options);
+}
+
+function isSealed(record: unknown): record is SealedRecord {
+  if (typeof record !== 'object' || record === null) return false;
+  const { iv, data } = record as Partial<Record<keyof SealedRecord, unknown>>;
+  return iv instanceof Uint8Array && iv.length === 12 && data instanceof ArrayBuffer;
+}
+
+async function unseal(key: string, record: unknown, cryptoKey: CryptoKey): Promise<StoredText> {
+  if (record === undefined) return undefined;
+  if (!isSealed(record)) return UNREADABLE;
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(key) },
+      cryptoKey,
+      record.data,
+    );
+    return decoder.decode(plain);
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+async function seal(key: string, text: string, cryptoKey: CryptoKey): Promise<SealedRecord> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+    cryptoKey,
+    encoder.encode(text),
+  );
+  return { iv, data };
+}
+
+/** `bytes` random bytes as hexadecimal digits. */
+export function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
 /**
