@@ -1,51 +1,113 @@
-// The History tab of the built app in Chromium, with 10,000 stored entries: time from selecting the tab
-// to the first rows drawn, the rows kept in the page, and frame times while scrolling to the end.
-import { launch, previewServer } from './browser';
+// The history as it grows, in the production build as a phone meets it: Chromium on an on-disk profile at
+// 4x CPU slowdown, the history filled through the app's own code, several rounds at each size, the sizes
+// side by side in one run. Writes are timed from the tap to the end of the IndexedDB transaction that
+// stores them, in the page's own clock.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright';
+import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { seedHistory, serveSeedPage } from '../e2e/seeding.ts';
+import { previewServer } from './browser';
 import { printTable } from './measure';
 
-const ENTRIES = 10_000;
-const { url, server } = await previewServer();
-const bench = await launch();
-try {
-  const page = await bench.newPage();
-  // An earlier version's plain list, which the first start moves into protected storage.
-  await page.addInitScript((count) => {
-    if (localStorage.getItem('bench_seeded') !== null) return;
-    localStorage.setItem('bench_seeded', 'yes');
-    // The rate prompt would open over the second start.
-    localStorage.setItem('ovrenta_has_rated', 'true');
-    const texts: string[] = [];
-    for (let i = 0; i < count; i++) {
-      const at = new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString().slice(0, 23);
-      texts.push(
-        JSON.stringify({
-          id: String(1_704_067_200_000_000 + i * 60_000_000),
-          value: i % 3 === 0 ? 'Acid-June-Zoom-Wrist' : `p@ss-${String(i).padStart(5, '0')}-Word`,
-          type: i % 3 === 0 ? 'passphrase' : 'password',
-          strength: 0.7,
-          strengthLabel: 'Strong',
-          createdAt: at,
-        }),
-      );
-    }
-    localStorage.setItem('pyrmel_history', JSON.stringify(texts));
-  }, ENTRIES);
-  await page.goto(url);
-  const nav = page.getByRole('navigation', { name: 'Tabs' });
-  // The first start migrates; the measured start finds the entries in protected storage.
-  await nav.getByRole('button', { name: 'History' }).click();
-  await page.getByText(`${ENTRIES} passwords`).waitFor();
-  await page.reload();
-  await nav.getByRole('button', { name: 'Generate' }).waitFor();
-  // A started app: its first frame is drawn and the other tabs' code has arrived, as before any tap.
-  await page.waitForLoadState('networkidle');
+const SIZES = [0, 1_000, 10_000, 100_000] as const;
+/** Shown as figures only: a start, a Generate and the History tab. */
+const LARGEST = 1_000_000;
+const ROUNDS = 5;
+const BULK_TAPS = 50;
+const LOCAL = new Set(['127.0.0.1', 'localhost']);
 
-  const firstRowsMs = await page.evaluate(async () => {
+interface Watch {
+  /** Readwrite transactions under way, and when each one that committed ended. */
+  writing: number;
+  writes: number[];
+  longTasks: [number, number][];
+}
+
+/** In the page before anything runs: times every IndexedDB write and every long task. */
+function watchPage(): void {
+  const watch: Watch = { writing: 0, writes: [], longTasks: [] };
+  Object.assign(window, { watch });
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own `this` below.
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof transaction>) {
+    const tx = transaction.apply(this, args);
+    if (tx.mode === 'readwrite') {
+      watch.writing += 1;
+      tx.addEventListener('complete', () => {
+        watch.writing -= 1;
+        watch.writes.push(performance.now());
+      });
+      tx.addEventListener('abort', () => (watch.writing -= 1));
+    }
+    return tx;
+  } as typeof transaction;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watch.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+const watched = (page: Page): Promise<Watch> =>
+  page.evaluate(() => (window as unknown as { watch: Watch }).watch);
+
+/** Taps in the page and returns the moment, in the page's clock. */
+const tap = (button: Locator): Promise<number> =>
+  button.evaluate((element) => {
+    const at = performance.now();
+    (element as HTMLElement).click();
+    return at;
+  });
+
+/** Waits until no write has been under way for `quietMs`, and returns the writes since `since`. */
+async function writesSettled(page: Page, since: number, quietMs = 400): Promise<number[]> {
+  await page.waitForFunction(
+    ([from, quiet]) => {
+      const { writing, writes } = (window as unknown as { watch: Watch }).watch;
+      const last = writes.at(-1) ?? 0;
+      return writing === 0 && last > from && performance.now() - last > quiet;
+    },
+    [since, quietMs] as const,
+    { timeout: 600_000, polling: 50 },
+  );
+  return (await watched(page)).writes.filter((at) => at > since);
+}
+
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  const { longTasks } = await watched(page);
+  return Math.max(0, ...longTasks.filter(([start]) => start >= from && start <= to).map(([, d]) => d));
+}
+
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
+}
+
+/** The app is live: the drawn first screen has been taken over. */
+async function started(page: Page): Promise<void> {
+  await page.locator('#root:not([data-prerendered])').waitFor({ timeout: 120_000 });
+  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+}
+
+/** Nothing stored for a while: whatever the start read or wrote is done. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+}
+
+async function reload(page: Page, cdp: CDPSession): Promise<void> {
+  await page.reload({ waitUntil: 'commit' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await started(page);
+}
+
+/** Opens the History tab and returns the time until its first rows are painted. */
+const openHistory = (page: Page): Promise<number> =>
+  page.evaluate(async () => {
     const button = [...document.querySelectorAll('nav button')].find((b) => b.textContent === 'History');
     if (!(button instanceof HTMLElement)) throw new Error('no History destination');
     const start = performance.now();
     button.click();
-    // Drawn: rows are in the page and a frame has been painted with them.
     await new Promise<void>((resolve) => {
       const poll = (): void => {
         if (document.querySelector('ul[aria-label="History"] li') !== null) {
@@ -57,54 +119,224 @@ try {
     return performance.now() - start;
   });
 
-  const scrolling = await page.evaluate(async () => {
-    const list = document.querySelector('ul[aria-label="History"]');
-    const scroller = list?.parentElement;
-    if (!scroller) throw new Error('no list');
-    const frames: number[] = [];
-    let rowsMax = 0;
-    let last = performance.now();
-    await new Promise<void>((resolve) => {
-      const step = (): void => {
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        rowsMax = Math.max(rowsMax, document.querySelectorAll('ul[aria-label="History"] li').length);
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-          resolve();
-          return;
-        }
-        // 600 px a frame is 36,000 px a second, several times the fastest fling of a thumb.
-        scroller.scrollTop += 600;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    frames.shift();
-    frames.sort((a, b) => a - b);
-    return {
-      frames: frames.length,
-      worstMs: frames.at(-1) ?? NaN,
-      p95Ms: frames[Math.floor(frames.length * 0.95)] ?? NaN,
-      rowsMax,
-      rowsAtEnd: document.querySelectorAll('ul[aria-label="History"] li').length,
-    };
-  });
+/** Waits until the History tab counts `count` entries; returns when, after `since`, in the page's clock. */
+async function countShown(page: Page, count: number): Promise<number> {
+  await page
+    .getByText(`${count} password${count === 1 ? '' : 's'}`, { exact: true })
+    .waitFor({ timeout: 600_000 });
+  return page.evaluate(() => performance.now());
+}
 
-  printTable(`History tab, ${ENTRIES} stored entries (production build, Chromium, Pixel 7 viewport)`, [
-    ['first rows drawn after selecting the tab', `${firstRowsMs.toFixed(0)} ms`, '(goal <= 300 ms)'],
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+interface Figures {
+  readonly size: number;
+  readonly chars: number;
+  generateMs: number[];
+  generateMainMs: number[];
+  generateLongestMs: number[];
+  bulkMs: number[];
+  bulkLongestMs: number[];
+  historyMs: number[];
+  loadedMs: number[];
+  firstAfterStartMs: number[];
+  heapBytes: number;
+  burst?: { lastStoredMs: number; longestMs: number; mainMs: number };
+}
+
+const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+async function openProfile(): Promise<{ context: BrowserContext; page: Page; dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'pyrmel-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...devices['Pixel 7'],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+  });
+  await context.route('**/*', (route) =>
+    LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
+  );
+  await serveSeedPage(context);
+  await context.addInitScript(watchPage);
+  // The rate prompt would open over later starts.
+  await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, dir };
+}
+
+async function measureSize(url: string, size: number, rounds: number): Promise<Figures> {
+  const { context, page, dir } = await openProfile();
+  try {
+    const { chars } = size > 0 ? await seedHistory(page, url, size) : { chars: 0 };
+    let count = size;
+    await page.goto(url);
+    await started(page);
+    await quiet(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const figures: Figures = {
+      size,
+      chars,
+      generateMs: [],
+      generateMainMs: [],
+      generateLongestMs: [],
+      bulkMs: [],
+      bulkLongestMs: [],
+      historyMs: [],
+      loadedMs: [],
+      firstAfterStartMs: [],
+      heapBytes: NaN,
+    };
+    const generate = page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first();
+    const bulkSection = page.getByRole('region', { name: 'Bulk Generate' });
+    const bulkGenerate = bulkSection.getByRole('button', { name: 'Generate' });
+    for (let round = 0; round < rounds; round++) {
+      // A start, and Generate at once: the history is still being read.
+      await reload(page, cdp);
+      let at = await tap(generate);
+      count += 1;
+      figures.firstAfterStartMs.push(((await writesSettled(page, at))[0] ?? NaN) - at);
+      await quiet(page);
+
+      // One Generate, the history read.
+      let main = await mainThreadMs(cdp);
+      at = await tap(generate);
+      count += 1;
+      let writes = await writesSettled(page, at);
+      figures.generateMs.push((writes[0] ?? NaN) - at);
+      figures.generateMainMs.push((await mainThreadMs(cdp)) - main);
+      figures.generateLongestMs.push(await longestTask(page, at, writes.at(-1) ?? at));
+
+      // A bulk of ten.
+      await bulkSection.getByRole('combobox').click();
+      await page.getByRole('option', { name: '10' }).click();
+      await quiet(page);
+      main = await mainThreadMs(cdp);
+      at = await tap(bulkGenerate);
+      count += 10;
+      writes = await writesSettled(page, at);
+      figures.bulkMs.push((writes.at(-1) ?? NaN) - at);
+      figures.bulkLongestMs.push(await longestTask(page, at, writes.at(-1) ?? at));
+
+      // A start, then the History tab: its first rows, then all of it.
+      await reload(page, cdp);
+      await quiet(page);
+      const opened = await page.evaluate(() => performance.now());
+      figures.historyMs.push(await openHistory(page));
+      figures.loadedMs.push((await countShown(page, count)) - opened);
+    }
+    figures.heapBytes = await heapBytes(cdp);
+    if (size === 100_000) {
+      // Taps in a row, each as soon as the page takes it.
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Generate' }).click();
+      await bulkSection.getByRole('combobox').click();
+      await page.getByRole('option', { name: '10' }).click();
+      await quiet(page);
+      const main = await mainThreadMs(cdp);
+      const first = await tap(bulkGenerate);
+      let last = first;
+      for (let i = 1; i < BULK_TAPS; i++) last = await tap(bulkGenerate);
+      const writes = await writesSettled(page, first, 1000);
+      figures.burst = {
+        lastStoredMs: (writes.at(-1) ?? NaN) - last,
+        longestMs: await longestTask(page, first, writes.at(-1) ?? last),
+        mainMs: (await mainThreadMs(cdp)) - main,
+      };
+    }
+    return figures;
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const { url, server } = await previewServer();
+try {
+  const results: Figures[] = [];
+  for (const size of SIZES) results.push(await measureSize(url, size, ROUNDS));
+  const largest = await measureSize(url, LARGEST, 1);
+  const ms = (n: number): string => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
+  const at = (size: number): Figures | undefined => results.find((figure) => figure.size === size);
+  const base = at(0);
+  const heapOf = (figure: Figures): string =>
+    figure.size === 0 || base === undefined
+      ? '-'
+      : `${((figure.heapBytes - base.heapBytes) / figure.chars).toFixed(2)}x`;
+
+  console.log(
+    `\nHistory as it grows (production build, Chromium, Pixel 7, on-disk profile, 4x CPU slowdown, median of ${ROUNDS} rounds; ${LARGEST.toLocaleString('en')}: one round)`,
+  );
+  const header = [
+    'stored',
+    'Generate stored',
+    'main thread',
+    'longest task',
+    'bulk of 10 stored',
+    'longest task',
+    'History rows',
+    'History whole',
+    'first Generate after start',
+    'heap / texts',
+  ];
+  const rows = [...results, largest].map((figure) => [
+    figure.size.toLocaleString('en'),
+    ms(median(figure.generateMs)),
+    ms(median(figure.generateMainMs)),
+    ms(median(figure.generateLongestMs)),
+    ms(median(figure.bulkMs)),
+    ms(median(figure.bulkLongestMs)),
+    ms(median(figure.historyMs)),
+    ms(median(figure.loadedMs)),
+    ms(median(figure.firstAfterStartMs)),
+    heapOf(figure),
+  ]);
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i]?.length ?? 0)));
+  for (const row of [header, ...rows])
+    console.log(`  ${row.map((cell, i) => cell.padStart(widths[i] ?? 0)).join('  ')}`);
+
+  const big = at(100_000);
+  const ten = at(10_000);
+  if (base === undefined || big === undefined || ten === undefined || big.burst === undefined) {
+    throw new Error('a size is missing');
+  }
+  const ratio = (a: number, b: number): string => (a / b).toFixed(2);
+  printTable('Goals (ratios from the table above)', [
     [
-      'rows in the page while scrolling',
-      String(scrolling.rowsMax),
-      `at the end ${scrolling.rowsAtEnd} (goal <= 40)`,
+      'one Generate stored, 100,000 vs 0',
+      ratio(median(big.generateMs), median(base.generateMs)),
+      `(goal <= 2); longest task ${ms(Math.max(...big.generateLongestMs))} (goal: none over 50 ms)`,
     ],
     [
-      `frame times scrolling to the end (${scrolling.frames} frames)`,
-      `worst ${scrolling.worstMs.toFixed(1)} ms`,
-      `95th percentile ${scrolling.p95Ms.toFixed(1)} ms (goal: none over 50 ms)`,
+      'bulk of 10 stored, 100,000 vs 0',
+      ratio(median(big.bulkMs), median(base.bulkMs)),
+      `(goal <= 2); longest task ${ms(Math.max(...big.bulkLongestMs))} (goal: none over 50 ms)`,
+    ],
+    [
+      `${BULK_TAPS} bulk taps at 100,000: last stored after the last tap`,
+      ms(big.burst.lastStoredMs),
+      `(goal <= 2000 ms); longest task ${ms(big.burst.longestMs)}, main thread ${ms(big.burst.mainMs)}`,
+    ],
+    [
+      'History first rows, 100,000 vs 10,000',
+      ratio(median(big.historyMs), median(ten.historyMs)),
+      `(goal <= 2); at 10,000: ${ms(median(ten.historyMs))} (goal <= 300 ms)`,
+    ],
+    [
+      'first Generate after a start stored, 100,000 vs 0',
+      ratio(median(big.firstAfterStartMs), median(base.firstAfterStartMs)),
+      `whole history read at 100,000 in ${ms(median(big.loadedMs))}: the Generate does not wait for it`,
+    ],
+    [
+      'JS heap of 100,000 entries / their stored texts',
+      heapOf(big),
+      `${(big.chars / 1e6).toFixed(1)} MB of texts (goal <= 2)`,
     ],
   ]);
 } finally {
-  await bench.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
 }

@@ -25,7 +25,7 @@ import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import createCache from '@emotion/cache';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
-import { Provider, type createStore } from 'jotai';
+import { Provider, useStore, type createStore } from 'jotai';
 import { OvrentaAppBar, OvrentaTheme } from 'ovrenta_theme';
 import type { SdkDisclosure } from 'ovrenta_theme/legal';
 import {
@@ -52,6 +52,7 @@ import {
 } from 'react';
 import { appConfig } from './app_config';
 import { useOwner, useWatch } from './providers/cells';
+import { historyProvider } from './providers/password_provider';
 import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 import { GenerateScreen, preloadGenerateScreen } from './screens/generate_screen';
 import { Menu, preloadDeferredToolkit } from './views/deferred_toolkit';
@@ -120,6 +121,7 @@ export function PyrmelApp(): ReactNode {
   const [navigatorKey] = useState(createNavigatorKey);
   const mode = useWatch(themeModeProvider);
   const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const store = useStore();
 
   const dark = drawsDark(mode, systemIsDark);
   // The kit builds a theme afresh on each read: one build per change, and only of the one shown.
@@ -134,14 +136,16 @@ export function PyrmelApp(): ReactNode {
       }),
     [navigatorKey],
   );
-  // The other tabs' code, once the first screen is live and the page has nothing else to do.
+  // The other tabs' code, once the first screen is live and the page has nothing else to do; and the
+  // history, so that the first Generate is stored at once rather than after opening its storage.
   useEffect(
     () =>
       whenIdle(() => {
         void strengthTab.preload();
         void historyTab.preload();
+        store.get(historyProvider);
       }),
-    [],
+    [store],
   );
 
   return (

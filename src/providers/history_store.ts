@@ -93,7 +93,7 @@ export async function decodeTexts(
       unreadable.push(text);
     }
     // A long list is read in short tasks, so that the page answers taps meanwhile.
-    if ((entries.length & 255) === 0 && performance.now() - slice > 8) {
+    if ((entries.length & 127) === 0 && performance.now() - slice > 4) {
       await yieldToPage();
       slice = performance.now();
     }

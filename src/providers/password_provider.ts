@@ -125,6 +125,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   /** Changes not yet in a successful write, oldest first; the value is `stored` with these applied. */
   private pending: PendingChange[] = [];
   private writing = false;
+  /** Resolves when no write is under way, or the one under way waits for the load itself. */
+  private writesPaused: Promise<void> = Promise.resolve();
+  private pauseWrites: () => void = () => undefined;
   private failureLogged = false;
   private lastId = 0;
   private unreadableLogged = 0;
@@ -233,7 +236,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       let shown = 0;
       for (let at = 0; at < index.keys.length;) {
         // The newest part alone first: the first rows, and what an add needs, come before the rest.
-        const batch = index.keys.slice(at, at === 0 ? 1 : at + 16);
+        const batch = index.keys.slice(at, at === 0 ? 1 : at + 4);
         at += batch.length;
         const read = new Map<string, Part>();
         for (const part of await this.records.readParts(batch))
@@ -241,6 +244,8 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         this.adopt(this.stored, read, performance.now() - shown > 250 || at === index.keys.length);
         if (shown === 0) this.markNewestRead();
         shown = performance.now();
+        // A write in progress goes first: a Generate is stored as soon as can be, even at a start.
+        await this.writesPaused;
       }
       if (!isNewestFirst(entriesOf(this.stored.parts))) void this.enqueue({ kind: 'reorder' });
     } catch (error) {
@@ -282,7 +287,13 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private startWriting(): void {
     if (this.writing) return;
     this.writing = true;
+    this.writesPaused = new Promise((resolve) => (this.pauseWrites = resolve));
     void this.write();
+  }
+
+  private stopWriting(): void {
+    this.writing = false;
+    this.pauseWrites();
   }
 
   /**
@@ -293,11 +304,14 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private async write(): Promise<void> {
     for (;;) {
       if (!this.pending.some((item) => item.done !== null)) {
-        this.writing = false;
+        this.stopWriting();
         return;
       }
       // An add goes into the newest part; a removal looks into every part.
-      await (this.pending.some((item) => item.change.kind === 'remove') ? this.loading : this.newestRead);
+      if (this.pending.some((item) => item.change.kind === 'remove')) {
+        this.pauseWrites();
+        await this.loading;
+      } else await this.newestRead;
       const batch = [...this.pending];
       let written: { stored: StoredHistory; followed: boolean };
       try {
@@ -310,7 +324,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         if (!this.failureLogged) this.services.log('Storing the history failed; it is kept in memory', error);
         this.failureLogged = true;
         // The changes stay pending, so the value keeps them and the next write carries them again.
-        this.writing = false;
+        this.stopWriting();
         batch.forEach(settle);
         return;
       }

@@ -27,12 +27,15 @@ export function whenIdle(callback: () => void, timeoutMs = 3000): () => void {
 }
 
 /**
- * Resolves in a task of its own, so that long work done in slices lets the page draw and answer taps
- * in between. Not a timer: timers nested deeply wait at least 4 ms each.
+ * Resolves in a task of its own at background priority, so that long work done in slices lets the page
+ * draw, answer taps and finish its other work (storage, messages) first. Not a timer: timers nested deeply
+ * wait at least 4 ms each.
  */
 export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -41,4 +44,8 @@ export function yieldToPage(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+interface Scheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
 }
