@@ -2,7 +2,7 @@
 // and CSS the first screen loads (gzipped), and under a 4x CPU slowdown on a phone viewport the time to
 // first contentful paint and to the first Generate that responds. Then Lighthouse's mobile audit.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -36,18 +36,16 @@ async function serve(
 }
 
 /**
- * What the first screen needs, gzipped: the style sheets in the page itself and the scripts and style
- * sheets the page fetched until its first Generate answered and the parts of the screen that load apart
- * were in, whichever came later.
+ * What a first visit fetches, gzipped: the page itself and everything it fetched from its own server
+ * until it was idle after its first Generate had answered (what the service worker precaches later is
+ * not counted).
  */
 function firstScreenBytes(outDir: string, fetched: readonly string[]): number {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? '');
-  const files = fetched.map((path) => readFileSync(join(outDir, path)));
-  return [...inlineStyles.map((text) => Buffer.from(text)), ...files].reduce(
-    (sum, bytes) => sum + gzipSync(bytes).length,
-    0,
-  );
+  const files = fetched
+    .map((path) => join(outDir, path === '' ? 'index.html' : path))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file));
+  return files.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0);
 }
 
 const median = (values: number[]): number =>
@@ -121,13 +119,14 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
         if ((await page.locator(LOADS_APART_PART).count()) > 0) {
           await page.waitForFunction(() => 'partsIn' in window);
         }
-        const fetched = await page.evaluate((answer) => {
-          const until = Math.max(answer, (window as unknown as { partsIn?: number }).partsIn ?? answer);
-          return performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime <= until && /\.(js|css)$/.test(new URL(entry.name).pathname))
+        await page.waitForLoadState('networkidle');
+        const fetched = await page.evaluate(async () => {
+          await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 }));
+          const own = (entry: PerformanceEntry): boolean => new URL(entry.name).origin === location.origin;
+          return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+            .filter(own)
             .map((entry) => new URL(entry.name).pathname.slice(1));
-        }, answered);
+        });
         if (round === 0) samples[index]?.fetched.push(...fetched);
         samples[index]?.fcp.push(paint);
         samples[index]?.generate.push(answered);
@@ -241,7 +240,7 @@ try {
     `First screen (production builds, Chromium, Pixel 7, 4x CPU slowdown, median of ${ROUNDS} first visits each, alternating)`,
     [
       [
-        'JS + CSS of the first screen, gzipped',
+        'a first visit until idle: page, scripts, styles, icons, gzipped',
         `${(oursBytes / 1024).toFixed(1)} KiB`,
         `bare ${(bareBytes / 1024).toFixed(1)} KiB; ratio ${ratio(oursBytes, bareBytes)}`,
       ],

@@ -3,7 +3,7 @@ import generator from 'generate-password';
 import { PassphraseConfig, PasswordConfig } from '../src/models/password_config';
 import { generatePassphrase, generatePassword } from '../src/models/password_generator';
 import { RandomBytes } from '../src/models/secure_random';
-import { measure, printTable, sideBySide } from './measure';
+import { measure, medianRatio, printTable, roundsSideBySide } from './measure';
 
 let sink = 0;
 
@@ -39,7 +39,7 @@ const peerOptions = {
   lowercase: true,
   strict: true,
 };
-const [oursSeconds = NaN, peerSeconds = NaN] = sideBySide([
+const [oursRounds = [], peerRounds = []] = roundsSideBySide([
   () => {
     for (let i = 0; i < BATCH; i++) sink += generatePassword(password).length;
   },
@@ -47,8 +47,10 @@ const [oursSeconds = NaN, peerSeconds = NaN] = sideBySide([
     for (let i = 0; i < BATCH; i++) sink += generator.generate(peerOptions).length;
   },
 ]);
-const ours = BATCH / oursSeconds;
-const peer = BATCH / peerSeconds;
+const ours = BATCH / Math.min(...oursRounds);
+const peer = BATCH / Math.min(...peerRounds);
+// The goal holds on the median of the rounds' ratios, not only on each side's best round.
+const perRound = medianRatio(peerRounds, oursRounds);
 const passwordBytes = bytesPerValue((random) => generatePassword(password, random));
 const passwordLimit = bytesPerSecond / passwordBytes;
 
@@ -62,7 +64,11 @@ const phraseLimit = bytesPerSecond / phraseBytes;
 printTable('Generation (per second)', [
   ['secure source, 64 KiB fills', `${(bytesPerSecond / 1e6).toFixed(0)} MB/s`, ''],
   ['passwords, 16 chars, all classes', ours.toFixed(0), ''],
-  ['  generate-password (peer)', peer.toFixed(0), `ours / peer = ${(ours / peer).toFixed(2)} (goal >= 3)`],
+  [
+    '  generate-password (peer)',
+    peer.toFixed(0),
+    `ours / peer: median of rounds ${perRound.toFixed(2)} (goal >= 3), best rounds ${(ours / peer).toFixed(2)}`,
+  ],
   [
     '  limit of the source',
     passwordLimit.toFixed(0),

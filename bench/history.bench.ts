@@ -22,17 +22,28 @@ interface Watch {
   /** Readwrite transactions under way, and when each one that committed ended. */
   writing: number;
   writes: number[];
+  /** Transactions of any kind under way, and when the last one began or ended. */
+  open: number;
+  lastActivity: number;
   longTasks: [number, number][];
 }
 
 /** In the page before anything runs: times every IndexedDB write and every long task. */
 function watchPage(): void {
-  const watch: Watch = { writing: 0, writes: [], longTasks: [] };
+  const watch: Watch = { writing: 0, writes: [], open: 0, lastActivity: 0, longTasks: [] };
   Object.assign(window, { watch });
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own `this` below.
   const transaction = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof transaction>) {
     const tx = transaction.apply(this, args);
+    watch.open += 1;
+    watch.lastActivity = performance.now();
+    const ended = (): void => {
+      watch.open -= 1;
+      watch.lastActivity = performance.now();
+    };
+    tx.addEventListener('complete', ended);
+    tx.addEventListener('abort', ended);
     if (tx.mode === 'readwrite') {
       watch.writing += 1;
       tx.addEventListener('complete', () => {
@@ -89,10 +100,19 @@ async function started(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
 }
 
-/** Nothing stored for a while: whatever the start read or wrote is done. */
+/** Nothing fetched, read or stored for a while: whatever the start read or wrote is done. */
 async function quiet(page: Page): Promise<void> {
+  // After the app's own work for when it is idle (it fetches the other tabs and opens the history).
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })));
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+  await page.waitForFunction(
+    () => {
+      const { open, lastActivity } = (window as unknown as { watch: Watch }).watch;
+      return open === 0 && performance.now() - lastActivity > 500;
+    },
+    undefined,
+    { timeout: 600_000, polling: 100 },
+  );
 }
 
 async function reload(page: Page, cdp: CDPSession): Promise<void> {
@@ -162,6 +182,8 @@ async function openProfile(): Promise<{ context: BrowserContext; page: Page; dir
     LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
   );
   await serveSeedPage(context);
+  // The TypeScript runner keeps function names with a helper that functions sent to the page call.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(watchPage);
   // The rate prompt would open over later starts.
   await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));

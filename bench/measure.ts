@@ -11,17 +11,35 @@ export function measure(run: () => void, rounds = 5): { secondsPerCall: number }
  * garbage), and returns the best seconds per call of each.
  */
 export function sideBySide(runs: readonly (() => void)[], rounds = 7): number[] {
+  return roundsSideBySide(runs, rounds).map((seconds) => Math.min(...seconds));
+}
+
+/** As `sideBySide`, but every round's seconds per call, for each run. */
+export function roundsSideBySide(runs: readonly (() => void)[], rounds = 7): number[][] {
   const calls = runs.map(callsPerRound);
-  const best = runs.map(() => Infinity);
+  const seconds = runs.map((): number[] => []);
   for (let round = 0; round < rounds; round++) {
     runs.forEach((run, index) => {
       const n = calls[index] ?? 1;
       const start = performance.now();
       for (let i = 0; i < n; i++) run();
-      best[index] = Math.min(best[index] ?? Infinity, (performance.now() - start) / 1e3 / n);
+      seconds[index]?.push((performance.now() - start) / 1e3 / n);
     });
   }
-  return best;
+  return seconds;
+}
+
+/** The median of each round's ratio a / b: rounds ran side by side, so each ratio meets one machine state. */
+export function medianRatio(a: readonly number[], b: readonly number[]): number {
+  return median(a.map((value, i) => value / (b[i] ?? NaN)));
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 /** Warms `run` up and finds how many calls fill a round of about 200 ms. */

@@ -187,7 +187,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       // The list shown changes at once, without going over the stored parts again.
       this.replace(
         change.kind === 'add'
-          ? [change.entry, ...this.value]
+          ? [change.entry].concat(this.value)
           : change.kind === 'remove'
             ? this.value.filter((entry) => entry.id !== change.id)
             : change.kind === 'clear'
