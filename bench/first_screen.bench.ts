@@ -122,9 +122,8 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
         await page.waitForLoadState('networkidle');
         const fetched = await page.evaluate(async () => {
           await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 }));
-          const own = (entry: PerformanceEntry): boolean => new URL(entry.name).origin === location.origin;
           return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-            .filter(own)
+            .filter((entry) => new URL(entry.name).origin === location.origin)
             .map((entry) => new URL(entry.name).pathname.slice(1));
         });
         if (round === 0) samples[index]?.fetched.push(...fetched);

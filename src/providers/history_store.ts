@@ -101,8 +101,12 @@ export async function decodeTexts(
   return { entries, unreadable };
 }
 
-/** A new part holding these entries and texts, under a fresh key. */
-export function newPart(entries: readonly PasswordEntry[], unreadable: readonly string[] = []): LoadedPart {
+/** A part holding these entries and texts, under a fresh key unless one is given. */
+export function newPart(
+  entries: readonly PasswordEntry[],
+  unreadable: readonly string[] = [],
+  key = PART_PREFIX + randomHex(8),
+): LoadedPart {
   let minId = Infinity;
   let maxId = -Infinity;
   for (const entry of entries) {
@@ -115,7 +119,7 @@ export function newPart(entries: readonly PasswordEntry[], unreadable: readonly 
     if (id < minId) minId = id;
     if (id > maxId) maxId = id;
   }
-  return { key: PART_PREFIX + randomHex(8), entries, unreadable, minId, maxId };
+  return { key, entries, unreadable, minId, maxId };
 }
 
 /** Parts of at most `PART_SIZE` entries; the unreadable texts go with the last. */
@@ -171,7 +175,7 @@ export class HistoryStore {
       else if (texts === undefined) parts.push({ key, sealed: true });
       else {
         const { entries, unreadable } = await decodeTexts(texts);
-        parts.push({ ...newPart(entries, unreadable), key });
+        parts.push(newPart(entries, unreadable, key));
       }
     }
     return parts;
