@@ -9,7 +9,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumPath, CHROMIUM_ARGS } from './chromium';
 import { readHistory, seedHistory, serveSeedPage } from './seeding';
 
-const ORIGIN = 'http://127.0.0.1:4173';
 const STORED = 100_000;
 const LOCAL = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -61,27 +60,30 @@ async function kill(running: Running): Promise<void> {
   await ended;
 }
 
-async function openApp(context: BrowserContext): Promise<Page> {
+async function openApp(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 915 });
   // Not until 'load': that can wait on a request the closed network never answers.
-  await page.goto(ORIGIN, { waitUntil: 'commit', timeout: 20_000 });
+  await page.goto(origin, { waitUntil: 'commit', timeout: 20_000 });
   await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered', { timeout: 20_000 });
   return page;
 }
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
-test('a browser killed after Generate, with 100,000 entries stored, keeps every entry', async () => {
+test('a browser killed after Generate, with 100,000 entries stored, keeps every entry', async ({
+  baseURL,
+}) => {
+  const origin = baseURL ?? '';
   const profile = mkdtempSync(join(tmpdir(), 'pyrmel-profile-'));
   let running = await start(profile);
   try {
-    const { values: seeded } = await seedHistory(await running.context.newPage(), ORIGIN, STORED, true);
+    const { values: seeded } = await seedHistory(await running.context.newPage(), origin, STORED, true);
     const confirmed: string[] = [];
     // Killed 50 ms or more after a value is shown: that value is kept. The tap comes once the start is
     // over (opening the database after a kill alone takes longer than that).
     for (const afterMs of [50, 100, 200, 400]) {
-      const page = await openApp(running.context);
+      const page = await openApp(running.context, origin);
       await page.waitForLoadState('networkidle');
       await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
       const value = page.getByRole('status', { name: 'Generated value' });
@@ -93,7 +95,7 @@ test('a browser killed after Generate, with 100,000 entries stored, keeps every 
     }
     // Killed in the middle of a bulk write, at once or a little later: what was stored before stays.
     for (const afterMs of [0, 5, 15, 30]) {
-      const page = await openApp(running.context);
+      const page = await openApp(running.context, origin);
       await page
         .getByRole('region', { name: 'Bulk Generate' })
         .getByRole('button', { name: 'Generate' })
@@ -102,7 +104,7 @@ test('a browser killed after Generate, with 100,000 entries stored, keeps every 
       await kill(running);
       running = await start(profile);
     }
-    const values = await readHistory(await running.context.newPage(), ORIGIN);
+    const values = await readHistory(await running.context.newPage(), origin);
     // Newest first: whatever of the bulk values was stored, the four confirmed ones, the stored ones.
     expect(values.slice(-STORED)).toEqual(seeded);
     const made = values.slice(0, -STORED);

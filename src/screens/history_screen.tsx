@@ -70,7 +70,8 @@ function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }
     getScrollElement: () => scroller.current,
     estimateSize: () => 150,
     overscan: 4,
-    getItemKey: (index) => rowKey(entries[index]) ?? index,
+    // Rows are keyed by their place (the default): ids are not unique in older histories, and a key per
+    // entry would cost a look-up for every entry of a long history at each change.
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
@@ -100,17 +101,6 @@ function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }
       </Box>
     </Box>
   );
-}
-
-// Ids are not unique in older histories, so a row's key is its entry object's own: stable while entries
-// are added above it, and never shared.
-const rowKeys = new WeakMap<PasswordEntry, number>();
-let lastRowKey = 0;
-function rowKey(entry: PasswordEntry | undefined): number | undefined {
-  if (entry === undefined) return undefined;
-  let key = rowKeys.get(entry);
-  if (key === undefined) rowKeys.set(entry, (key = ++lastRowKey));
-  return key;
 }
 
 function EmptyHistory(): ReactNode {
