@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
  * it in place, and tell the watchers; storing the change, where there is any, comes after.
  */
 export class Notifier<T> {
-  private current: T;
+  protected current: T;
   private readonly listeners = new Set<() => void>();
 
   constructor(initial: T) {
@@ -25,6 +25,11 @@ export class Notifier<T> {
   protected replace(next: T): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
+    this.notify();
+  }
+
+  /** Tells the watchers that the value has changed; for an owner that makes its new value when read. */
+  protected notify(): void {
     for (const listener of this.listeners) listener();
   }
 }

@@ -131,6 +131,11 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private failureLogged = false;
   private lastId = 0;
   private unreadableLogged = 0;
+  /**
+   * Entries added since the list was last made, oldest first: a burst of adds (a bulk Generate) makes one
+   * new list when it is next read, not one copy of a long history per entry.
+   */
+  private unlisted: PasswordEntry[] = [];
   /** The parts of clears made before the stored history was first read: they take in what it names. */
   private earlyClears: Set<string>[] | undefined = [];
   private readonly loading: Promise<void>;
@@ -145,6 +150,14 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     this.newestRead = new Promise((resolve) => (this.markNewestRead = resolve));
     this.loading = this.load().finally(() => this.markNewestRead());
     this.records.watch(() => void this.refresh());
+  }
+
+  override get value(): readonly PasswordEntry[] {
+    if (this.unlisted.length > 0) {
+      this.current = this.unlisted.reverse().concat(this.current);
+      this.unlisted = [];
+    }
+    return this.current;
   }
 
   /** Resolves once the whole stored history has been read (or found unreadable). */
@@ -185,21 +198,26 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     return new Promise((resolve) => {
       this.pending.push({ change, done: resolve });
       // The list shown changes at once, without going over the stored parts again.
-      this.replace(
-        change.kind === 'add'
-          ? [change.entry].concat(this.value)
-          : change.kind === 'remove'
+      if (change.kind === 'add') {
+        this.unlisted.push(change.entry);
+        this.notify();
+      } else {
+        this.replace(
+          change.kind === 'remove'
             ? this.value.filter((entry) => entry.id !== change.id)
             : change.kind === 'clear'
               ? []
               : sortNewestFirst(this.value),
-      );
+        );
+      }
       this.startWriting();
     });
   }
 
   /** The list shown: the stored parts read so far, with the pending changes applied. */
   private show(): void {
+    // The pending changes hold the entries not yet listed.
+    this.unlisted = [];
     this.replace(entriesOf(applyChanges(this.stored.parts, this.pending)));
     let unreadable = 0;
     for (const part of this.stored.parts) {
