@@ -262,22 +262,31 @@ export class HistoryStore {
     list: readonly string[],
   ): Promise<StoredHistory> {
     const { parts: found } = await this.follow({ version: '', keys: storedKeys }, held);
-    const sealed = found.filter((part) => part.entries === undefined);
     const sources = [...held.parts.filter((part) => !storedKeys.includes(part.key)), ...found];
     const listed = await decodeTexts(list);
-    const entries: PasswordEntry[] = [];
-    const unreadable: string[] = [...listed.unreadable];
-    for (const part of sources) {
-      if (part.entries === undefined) continue;
-      unreadable.push(...part.unreadable);
-      for (const entry of part.entries) entries.push(entry);
-    }
     // An earlier version's list may hold what a part holds too (a tab of that version wrote it after the
     // parts were made): each such entry is kept once.
-    const inParts = new Set(entries.map(sameEntry));
-    for (const entry of listed.entries) if (!inParts.has(sameEntry(entry))) entries.push(entry);
-    return { version: undefined, parts: [...partsOf(sortNewestFirst(entries), unreadable), ...sealed] };
+    const inParts = new Set(entriesOf(sources).map(sameEntry));
+    const added = listed.entries.filter((entry) => !inParts.has(sameEntry(entry)));
+    return { version: undefined, parts: resorted(sources, added, listed.unreadable) };
   }
+}
+
+/**
+ * The entries of the parts that have been read, with `more`, sorted newest first into fresh parts that keep
+ * their unreadable texts (and `moreUnreadable`); the parts not read follow as they are.
+ */
+export function resorted(
+  parts: readonly Part[],
+  more: readonly PasswordEntry[] = [],
+  moreUnreadable: readonly string[] = [],
+): Part[] {
+  const unreadable = [
+    ...moreUnreadable,
+    ...parts.flatMap((part) => (part.entries === undefined ? [] : part.unreadable)),
+  ];
+  const opaque = parts.filter((part) => part.entries === undefined);
+  return [...partsOf(sortNewestFirst([...entriesOf(parts), ...more]), unreadable), ...opaque];
 }
 
 /** Latest `createdAt` first; a stable sort keeps the given order among equal times. */

@@ -24,6 +24,7 @@ import {
   PART_SIZE,
   partHolds,
   partsOf,
+  resorted,
   sortNewestFirst,
   type Part,
   type StoredHistory,
@@ -400,9 +401,7 @@ function applyChanges(parts: readonly Part[], changes: readonly PendingChange[])
           : nonEmpty(part.entries.filter((e) => !change.ids.has(e.id))),
       );
     } else {
-      const unreadable = result.flatMap((part) => (part.entries === undefined ? [] : part.unreadable));
-      const sealed = result.filter((part) => part.entries === undefined);
-      result = [...partsOf(sortNewestFirst(entriesOf(result)), unreadable), ...sealed];
+      result = resorted(result);
     }
   }
   addTogether();
