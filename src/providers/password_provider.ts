@@ -246,7 +246,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
           // Shown all the same; the next write finds it where it is and moves it then.
           const list = index.kind === 'list' ? index.texts : preferences.getStringList(HISTORY_KEY);
           const { entries, unreadable } = await decodeTexts(list ?? []);
-          this.adopt({ version: undefined, parts: partsOf(sortNewestFirst(entries), unreadable) });
+          this.adopt({ version: undefined, parts: resorted([], entries, unreadable) });
         }
         return;
       }
