@@ -12,7 +12,6 @@ import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import { resolveAppConfig } from '../src/app_config_defaults.ts';
-import { LOADS_APART_PART, PARTS_IN_EVENT } from '../src/held_presses.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { printTable } from './measure';
 
@@ -86,7 +85,7 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
       for (const [index, url] of urls.entries()) {
         const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
         const page = await context.newPage();
-        await page.addInitScript((partsInEvent) => {
+        await page.addInitScript(() => {
           const answer = { at: NaN };
           (window as unknown as { answer: typeof answer }).answer = answer;
           const observer = new MutationObserver(() => {
@@ -96,10 +95,7 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
             }
           });
           observer.observe(document, { childList: true, subtree: true, characterData: true });
-          document.addEventListener(partsInEvent, () => {
-            (window as unknown as { partsIn: number }).partsIn = performance.now();
-          });
-        }, PARTS_IN_EVENT);
+        });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(url, { waitUntil: 'commit' });
@@ -115,10 +111,6 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
           (window as unknown as { answer: { at: number } }).answer.at,
           performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         ]);
-        // The parts that load apart, where the page has any, are part of the first screen.
-        if ((await page.locator(LOADS_APART_PART).count()) > 0) {
-          await page.waitForFunction(() => 'partsIn' in window);
-        }
         await page.waitForLoadState('networkidle');
         const fetched = await page.evaluate(async () => {
           await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 }));
@@ -246,7 +238,7 @@ try {
       [
         'first contentful paint',
         `${oursTime.fcpMs.toFixed(0)} ms`,
-        `bare ${bareTime.fcpMs.toFixed(0)} ms; ratio ${ratio(oursTime.fcpMs, bareTime.fcpMs)} (goal <= 1.3)`,
+        `bare ${bareTime.fcpMs.toFixed(0)} ms; ratio ${ratio(oursTime.fcpMs, bareTime.fcpMs)} (goal <= 1.0)`,
       ],
       [
         'first Generate answered',

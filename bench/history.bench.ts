@@ -96,7 +96,7 @@ async function mainThreadMs(cdp: CDPSession): Promise<number> {
 
 /** The app is live: the drawn first screen has been taken over. */
 async function started(page: Page): Promise<void> {
-  await page.locator('#root:not([data-prerendered])').waitFor({ timeout: 120_000 });
+  await page.locator('#root:not([inert])').waitFor({ timeout: 120_000 });
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
 }
 

@@ -9,8 +9,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Marks the app's entry script for eager compilation: the first screen runs most of it, and compiling it
- * on the main thread, a function at a time, was most of what delayed the first answer. The parts that load
- * apart keep the usual lazy compilation. The hint counts only at the very top of the file, so it is added
+ * on the main thread, a function at a time, was most of what delayed the first answer. The lazy parts keep the usual lazy compilation. The hint counts only at the very top of the file, so it is added
  * once the bundle is otherwise final.
  */
 export function compileHintsPlugin(): Plugin {
@@ -24,8 +23,6 @@ export function compileHintsPlugin(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-          // The code moved down a line.
-          if (chunk.map !== null) chunk.map.mappings = `;${chunk.map.mappings}`;
         }
       },
     },

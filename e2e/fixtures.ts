@@ -62,8 +62,8 @@ export { expect };
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
-  // The page comes with the first screen drawn; the app has taken it over once the mark is gone.
-  await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered');
+  // The page comes with the first screen prerendered and inert; the app is live once it takes input.
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
 }
 
 /**

@@ -65,7 +65,7 @@ async function openApp(context: BrowserContext, origin: string): Promise<Page> {
   await page.setViewportSize({ width: 412, height: 915 });
   // Not until 'load': that can wait on a request the closed network never answers.
   await page.goto(origin, { waitUntil: 'commit', timeout: 20_000 });
-  await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered', { timeout: 20_000 });
+  await expect(page.locator('#root')).not.toHaveAttribute('inert', { timeout: 20_000 });
   return page;
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { EAGER_COMPILE_HINT } from '../build/compile_hints_plugin';
 import { expect, openApp, test } from './fixtures';
 
@@ -139,18 +139,15 @@ test.describe('start-up', () => {
     );
   });
 
-  test('takes over the first screen the page comes with, without drawing it again', async ({
-    page,
-    request,
-  }) => {
+  test('hydrates the prerendered first screen, without rendering it again', async ({ page, request }) => {
     const served = await (await request.get('/')).text();
-    const root = /<div id="root" data-prerendered>([\s\S]*)<\/div>\s*<\/body>/.exec(served)?.[1] ?? '';
+    const root = /<div id="root" inert aria-busy="true">([\s\S]*)<\/div>\s*<\/body>/.exec(served)?.[1] ?? '';
     for (const text of ['Generate Password', 'Password Options', 'Bulk Generate', 'History']) {
       expect(root).toContain(text);
     }
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
-    // Elements of the drawn screen that leave the page: none, where the app took it over.
+    // Elements of the prerendered screen that leave the page: none, where the app hydrated it.
     await page.addInitScript(() => {
       const gone = { count: 0 };
       (window as unknown as { gone: typeof gone }).gone = gone;
@@ -163,10 +160,9 @@ test.describe('start-up', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await openApp(page);
-    // Once the page is idle, the whole screen has been taken over.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     expect(await page.evaluate(() => (window as unknown as { gone: { count: number } }).gone.count)).toBe(0);
-    expect(log.filter((line) => /drawn afresh|hydrat/i.test(line))).toEqual([]);
+    expect(log.filter((line) => /afresh|hydrat/i.test(line))).toEqual([]);
     // And it works.
     const main = page.getByRole('main');
     await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
@@ -186,36 +182,37 @@ test.describe('start-up', () => {
     expect(script.split('\n', 1)[0]).toBe(EAGER_COMPILE_HINT);
   });
 
-  test("answers presses made before the app's code has arrived, each once its code is in", async ({
+  test('shows the prerendered screen as starting until the app is live, and applies no press made before', async ({
     page,
   }) => {
-    // The app's code and the option panels' code, each held back until the test lets it through.
-    const held = (pattern: RegExp): (() => void) => {
-      let release = (): void => undefined;
-      const arrived = new Promise<void>((resolve) => (release = resolve));
-      void page.route(pattern, async (route) => {
-        await arrived;
-        await route.continue();
-      });
-      return release;
-    };
-    const releaseApp = held(/\/assets\/index-[\w-]+\.js$/);
-    const releaseOptions = held(/\/assets\/generate_options-[\w-]+\.js$/);
-    // The page's load waits for the scripts held back here.
+    let release = (): void => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await arrived;
+      await route.continue();
+    });
     await page.goto('/', { waitUntil: 'commit' });
+    const root = page.locator('#root');
     const main = page.getByRole('main');
+    const generate = main.getByRole('button', { name: 'Generate', exact: true }).first();
     const symbols = main.getByRole('switch', { name: 'Symbols (!@#$)' });
-    await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
-    await symbols.click();
+    await expect(root).toHaveAttribute('inert');
+    await expect(root).toHaveAttribute('aria-busy', 'true');
+    // A finger on the screen, not a driver's click, which would wait for the controls to take input.
+    for (const control of [generate, symbols]) {
+      const box = await control.boundingBox();
+      if (box === null) throw new Error('a control of the prerendered screen is not shown');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
     await expect(symbols).toBeChecked();
-    await expect(page.locator('#root')).toHaveAttribute('data-prerendered');
 
-    releaseApp();
-    await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
-    await expect(page.locator('#root')).not.toHaveAttribute('data-prerendered');
+    release();
+    await expect(root).not.toHaveAttribute('inert');
+    await expect(root).not.toHaveAttribute('aria-busy');
+    await expect(main.getByText('Tap Generate to create a password')).toBeVisible();
     await expect(symbols).toBeChecked();
-    releaseOptions();
-    await expect(symbols).not.toBeChecked();
+    await generate.click();
+    await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
   });
 
   test('asks for nothing but this machine and the font service', async ({ page, blocked }) => {
@@ -223,4 +220,84 @@ test.describe('start-up', () => {
     for (const tab of TABS) await destination(page, tab.destination).click();
     expect(blocked.urls.every((url) => url.startsWith('https://fonts.googleapis.com/'))).toBe(true);
   });
+});
+
+test.describe('a part whose code does not arrive', () => {
+  /** Fails every request for the chunk until the returned function lets it through. */
+  async function failChunk(page: Page, chunk: string): Promise<() => Promise<void>> {
+    const pattern = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);
+    await page.route(pattern, (route) => route.abort('connectionreset'));
+    return () => page.unroute(pattern);
+  }
+
+  const shellIsThere = async (page: Page): Promise<void> => {
+    await expect(page.getByRole('banner')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  };
+
+  for (const { chunk, tab, shown } of [
+    {
+      chunk: 'strength_screen',
+      tab: 'Strength',
+      shown: (main: Locator) => main.getByLabel('Password to check'),
+    },
+    {
+      chunk: 'history_screen',
+      tab: 'History',
+      shown: (main: Locator) => main.getByText('No passwords generated yet'),
+    },
+  ]) {
+    test(`${tab} tab: the shell stays, the tab says so, and Retry loads it`, async ({ page }) => {
+      const log: string[] = [];
+      page.on('console', (message) => log.push(message.text()));
+      const letThrough = await failChunk(page, chunk);
+      await openApp(page);
+      await destination(page, tab).click();
+      await expect(page.getByRole('alert')).toContainText('This part of the app could not be loaded.');
+      await shellIsThere(page);
+      expect(log).toContainEqual(expect.stringMatching(new RegExp(`Loading the ${tab} tab failed`)));
+
+      await letThrough();
+      await page.getByRole('main').getByRole('button', { name: 'Retry' }).click();
+      await expect(shown(page.getByRole('main'))).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  for (const { chunk, open, shown } of [
+    {
+      chunk: 'ovrenta_about',
+      open: (page: Page) => page.getByRole('button', { name: 'About' }).click(),
+      shown: (page: Page) => page.getByRole('dialog'),
+    },
+    {
+      chunk: 'ovrenta_legal',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'More options' }).click();
+        await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
+      },
+      shown: (page: Page) => page.getByRole('heading', { name: 'Privacy Policy' }),
+    },
+    {
+      chunk: 'ovrenta_rate_dialog',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'More options' }).click();
+        await page.getByRole('menuitem', { name: 'Rate App' }).click();
+      },
+      shown: (page: Page) => page.getByRole('dialog'),
+    },
+  ]) {
+    test(`${chunk}: the action says so, and pressing it again loads it`, async ({ page }) => {
+      const letThrough = await failChunk(page, chunk);
+      await openApp(page);
+      await open(page);
+      await expect(page.getByRole('alert')).toHaveText('This part of the app could not be loaded.');
+      await shellIsThere(page);
+      await expect(shown(page)).toHaveCount(0);
+
+      await letThrough();
+      await open(page);
+      await expect(shown(page).first()).toBeVisible();
+    });
+  }
 });

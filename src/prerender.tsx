@@ -1,10 +1,10 @@
-// Draws the first screen ahead of time, at build: the markup and the styles it needs, for the page to show
-// before its script has run.
+// Prerenders the first screen at build: its markup and the styles it uses, for the page to show before
+// its script has run.
 import createEmotionServer from '@emotion/server/create-instance';
 import { createStore } from 'jotai';
 import { MemoryStorage, PreferencesStore } from 'platform';
 import { renderToString } from 'react-dom/server';
-import { AppRoot, DRAWN_STYLES_ATTRIBUTE, preloadFirstScreen, createStyleCache } from './app';
+import { AppRoot, createStyleCache, DRAWN_STYLES_ATTRIBUTE } from './app_root';
 import { appServicesAtom } from './providers/services';
 
 export interface PrerenderedScreen {
@@ -14,9 +14,7 @@ export interface PrerenderedScreen {
   readonly html: string;
 }
 
-export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
-  // The parts that load apart are drawn too: a drawing cannot wait for them.
-  await preloadFirstScreen();
+export function prerender(): PrerenderedScreen {
   const styleCache = createStyleCache();
   const styleServer = createEmotionServer(styleCache);
   const store = createStore();
@@ -30,7 +28,7 @@ export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
   const styles = styleServer
     .extractCriticalToChunks(html)
     .styles.map(({ key, ids, css }) =>
-      // The page's style cache takes the drawn screen's rules as they stand, rather than moving them about.
+      // The page's style cache takes the prerendered rules as they stand (see `createStyleCache`).
       key === styleCache.key
         ? `<style ${DRAWN_STYLES_ATTRIBUTE}="${ids.join(' ')}">${css}</style>`
         : `<style data-emotion="${key} ${ids.join(' ')}" data-s="">${css}</style>`,

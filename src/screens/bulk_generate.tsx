@@ -20,7 +20,7 @@ import {
 } from '../providers/password_provider';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
-import { useGenerateOne } from './generate_one';
+import { useGenerateOne } from '../providers/generate_one';
 
 const BULK_COUNTS = Object.freeze([5, 6, 7, 8, 9, 10] as const);
 

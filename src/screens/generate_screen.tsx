@@ -5,30 +5,24 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtom, useAtomValue } from 'jotai';
 import { OvrentaButton, OvrentaCard } from 'ovrenta_theme';
-import { Suspense, type ReactNode } from 'react';
-import { LOADS_APART } from '../held_presses';
+import type { ReactNode } from 'react';
 import { GenerateMode } from '../models/password_config';
 import { PasswordStrengthChecker } from '../models/strength_checker';
 import { generatedPasswordProvider, generateModeProvider } from '../providers/password_provider';
 import { PasswordDisplay } from '../views/password_display';
 import { StrengthMeter } from '../views/strength_meter';
-import { deferredView } from '../views/deferred_view';
-import { useGenerateOne } from './generate_one';
+import { useGenerateOne } from '../providers/generate_one';
+import { BulkGenerate } from './bulk_generate';
+import { ConfigPanel } from './generate_options';
 
-/**
- * The first tab: mode switch, the last value with its rating, the options, Generate, and bulk.
- *
- * The mode switch, the options and bulk are boundaries of their own that read the state they show
- * themselves, and are made once: where the page comes with the screen already drawn, they come alive one
- * by one, and a press of Generate (with the value above it) does not wait for them.
- */
+/** The first tab: mode switch, the last value with its rating, the options, Generate, and bulk. */
 export function GenerateScreen(): ReactNode {
   const mode = useAtomValue(generateModeProvider);
   const [value, setValue] = useAtom(generatedPasswordProvider);
   const generateOne = useGenerateOne();
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {MODE_SWITCH}
+      <ModeSwitch />
       <Box sx={{ mt: 2 }}>
         <PasswordDisplay value={value} />
       </Box>
@@ -39,7 +33,9 @@ export function GenerateScreen(): ReactNode {
           </OvrentaCard>
         )}
       </Box>
-      {OPTIONS}
+      <Box sx={{ mt: 2 }}>
+        <ConfigPanel />
+      </Box>
       <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
         <OvrentaButton
           label="Generate"
@@ -48,7 +44,9 @@ export function GenerateScreen(): ReactNode {
           fullWidth
         />
       </Box>
-      {BULK}
+      <Box sx={{ mt: '12px' }}>
+        <BulkGenerate />
+      </Box>
     </Box>
   );
 }
@@ -74,36 +72,6 @@ function ModeSwitch(): ReactNode {
     </OvrentaCard>
   );
 }
-
-// The options and bulk come with code of their own, loaded as the app starts.
-const configPanel = deferredView(() => import('./generate_options').then((m) => m.ConfigPanel));
-const bulkGenerate = deferredView(() => import('./bulk_generate').then((m) => m.BulkGenerate));
-
-/** Starts loading the parts of this screen that come apart from it. */
-export function preloadGenerateScreen(): Promise<void> {
-  return Promise.all([configPanel.preload(), bulkGenerate.preload()]).then(() => undefined);
-}
-
-// Made once, so that a redraw of the screen leaves them as they are.
-const MODE_SWITCH = (
-  <Suspense>
-    <ModeSwitch />
-  </Suspense>
-);
-const OPTIONS = (
-  <Suspense>
-    <Box sx={{ mt: 2 }} {...LOADS_APART}>
-      <configPanel.View />
-    </Box>
-  </Suspense>
-);
-const BULK = (
-  <Suspense>
-    <Box sx={{ mt: '12px' }} {...LOADS_APART}>
-      <bulkGenerate.View />
-    </Box>
-  </Suspense>
-);
 
 interface ModeButtonProps {
   readonly label: string;

@@ -1,4 +1,4 @@
-import { Snackbar } from './deferred_toolkit';
+import Snackbar from '@mui/material/Snackbar';
 import { atom, useAtom, useSetAtom } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 

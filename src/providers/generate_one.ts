@@ -6,7 +6,7 @@ import {
   historyProvider,
   passphraseConfigProvider,
   passwordConfigProvider,
-} from '../providers/password_provider';
+} from './password_provider';
 
 /** Makes one value of the mode from the settings of this moment, recording it in the history. */
 export function useGenerateOne(): (mode: GenerateMode) => string {

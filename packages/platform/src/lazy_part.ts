@@ -1,0 +1,63 @@
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { lazyWithPreload, type PreloadableComponent } from 'react-lazy-with-preload';
+import { debugLog } from './debug_log';
+
+/**
+ * The one way the app loads code apart from its entry: a failure is logged, and the next call tries
+ * again (nothing caches the failed attempt).
+ */
+export function loadPart<T>(name: string, load: () => Promise<T>): Promise<T> {
+  return load().catch((error: unknown) => {
+    debugLog(`Loading ${name} failed`, error);
+    throw error;
+  });
+}
+
+/** A lazily loaded component that can be preloaded, and loaded again after a failure. */
+export interface LazyPart<P extends object> {
+  readonly Component: ComponentType<P>;
+  /** Starts loading; resolves once loaded or once the failure has been logged. */
+  readonly preload: () => Promise<void>;
+}
+
+/** How to make each part whose loading failed load again when next drawn. */
+const failedParts = new Set<() => void>();
+
+/**
+ * Makes every part whose code failed to load try again when next drawn: for an error boundary's retry.
+ * (React keeps a failed lazy component failed for good, so each gets a fresh one.)
+ */
+export function retryFailedParts(): void {
+  for (const renew of failedParts) renew();
+  failedParts.clear();
+}
+
+/** `React.lazy` with preloading; after a failure, see `retryFailedParts`. */
+export function lazyPart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  const create = (): PreloadableComponent<ComponentType<P>> =>
+    lazyWithPreload(() =>
+      loadPart(name, load).then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failedParts.add(renew);
+          throw error;
+        },
+      ),
+    );
+  const renew = (): void => {
+    current = create();
+  };
+  let current = create();
+  function Component(props: P): ReactNode {
+    return createElement(current as ComponentType<P>, props);
+  }
+  Component.displayName = `Lazy(${name})`;
+  return {
+    Component,
+    preload: () =>
+      current.preload().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}

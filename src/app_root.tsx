@@ -1,0 +1,140 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import createCache from '@emotion/cache';
+import { CacheProvider, type EmotionCache } from '@emotion/react';
+import { Provider, useStore, type createStore } from 'jotai';
+import { OvrentaTheme } from 'ovrenta_theme';
+import { afterFirstFrame, createNavigatorKey, NavigationHost, Navigator, whenIdle } from 'platform';
+import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startRateCheck } from './home/home_actions';
+import { HomeScreen, preloadTabs } from './home/home_screen';
+import { historyProvider } from './providers/password_provider';
+import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
+import { useWatch } from './providers/cells';
+import { Messenger } from './views/messenger';
+
+const THEME_CHANGE_MS = 200;
+
+/** On the style element that holds the prerendered screen's rules: the names of those rules. */
+export const DRAWN_STYLES_ATTRIBUTE = 'data-drawn-styles';
+
+/**
+ * The UI library's style cache, with the same class-name prefix in the page and in the prerendered
+ * screen. In the page it knows the prerendered rules as already there: the library would otherwise move
+ * their style element about while hydrating, and each move makes the page recompute its styles.
+ */
+export function createStyleCache(): EmotionCache {
+  const cache = createCache({ key: 'css' });
+  if (typeof document !== 'undefined') {
+    for (const element of document.querySelectorAll(`style[${DRAWN_STYLES_ATTRIBUTE}]`)) {
+      for (const name of element.getAttribute(DRAWN_STYLES_ATTRIBUTE)?.split(' ') ?? []) {
+        cache.inserted[name] = true;
+      }
+    }
+  }
+  return cache;
+}
+
+type JotaiStore = ReturnType<typeof createStore>;
+
+/** The whole app: the same tree when prerendered at build and when rendered or hydrated in the page. */
+export function AppRoot({
+  store,
+  styleCache,
+}: {
+  readonly store: JotaiStore;
+  readonly styleCache: EmotionCache;
+}): ReactNode {
+  return (
+    <StrictMode>
+      <CacheProvider value={styleCache}>
+        <Provider store={store}>
+          <PyrmelApp />
+        </Provider>
+      </CacheProvider>
+    </StrictMode>
+  );
+}
+
+/** Whether the app is drawn dark, for a theme mode and the device's own preference. */
+export function drawsDark(mode: ThemeMode, systemIsDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && systemIsDark);
+}
+
+/** Applies the brand themes and the theme mode, and holds the app's navigator. */
+function PyrmelApp(): ReactNode {
+  const [navigator] = useState(() => new Navigator());
+  const [navigatorKey] = useState(createNavigatorKey);
+  const mode = useWatch(themeModeProvider);
+  const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const store = useStore();
+
+  const dark = drawsDark(mode, systemIsDark);
+  // The kit builds a theme afresh on each read: one build per change, and only of the one shown.
+  const theme = useMemo(() => (dark ? OvrentaTheme.dark : OvrentaTheme.light), [dark]);
+  useAnimatedThemeChange(theme.palette.mode);
+
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        const context = navigatorKey.current;
+        if (context !== null) startRateCheck(context);
+      }),
+    [navigatorKey],
+  );
+  // Once the page is idle: the other tabs' code, and the history, so that the first Generate is stored
+  // at once rather than after opening its storage.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadTabs();
+        store.get(historyProvider);
+      }),
+    [store],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <GlobalStyles styles={globalStyles} />
+      <NavigationHost navigator={navigator} navigatorKeyRef={navigatorKey}>
+        <HomeScreen />
+      </NavigationHost>
+      <Messenger />
+    </ThemeProvider>
+  );
+}
+
+/** While the theme changes, colours move from the old theme to the new one over 200 ms. */
+function useAnimatedThemeChange(brightness: Theme['palette']['mode']): void {
+  const previous = useRef(brightness);
+  useLayoutEffect(() => {
+    if (previous.current === brightness) return;
+    previous.current = brightness;
+    const root = document.documentElement;
+    root.dataset.themeChanging = '';
+    const timer = setTimeout(() => delete root.dataset.themeChanging, THEME_CHANGE_MS);
+    return () => clearTimeout(timer);
+  }, [brightness]);
+}
+
+function globalStyles(theme: Theme) {
+  const fade = `${THEME_CHANGE_MS}ms linear`;
+  return {
+    'html, body, #root': { height: '100%' },
+    body: { overscrollBehavior: 'none' },
+    '.navigation-page': { height: '100%' },
+    '.navigation-page-pushed': {
+      position: 'fixed',
+      inset: 0,
+      zIndex: theme.zIndex.appBar + 1,
+      backgroundColor: theme.palette.background.default,
+      overflowY: 'auto',
+    },
+    'html[data-theme-changing] *, html[data-theme-changing] *::before, html[data-theme-changing] *::after': {
+      transition: `background-color ${fade}, color ${fade}, border-color ${fade}, box-shadow ${fade}, fill ${fade} !important`,
+    },
+  } as const;
+}

@@ -1,0 +1,161 @@
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import StarRateRoundedIcon from '@mui/icons-material/StarRateRounded';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import type { SdkDisclosure } from 'ovrenta_theme/legal';
+import { loadPart, useDisplayContext, type DisplayContext } from 'platform';
+import { useId, useState, type ReactNode } from 'react';
+import { APP_DESCRIPTION, APP_NAME, APP_VERSION, LEGAL_NAME } from '../app_identity';
+import { appConfig } from '../app_config';
+import { useOwner } from '../providers/cells';
+import { themeModeProvider } from '../providers/theme_provider';
+import { useShowMessage } from '../views/messenger';
+
+// The dialogs and pages behind the title bar's actions load on first use.
+const loadAbout = () => loadPart('the About dialog', () => import('ovrenta_theme/about'));
+const loadRate = () => loadPart('the rate prompt', () => import('ovrenta_theme/rate'));
+const loadLegal = () => loadPart('the legal pages', () => import('ovrenta_theme/legal'));
+
+const NOT_LOADED = 'This part of the app could not be loaded.';
+
+/** Shows that an action's code did not arrive (already logged); pressing the action again retries. */
+function useReportNotLoaded(): () => void {
+  const showMessage = useShowMessage();
+  return () => showMessage(NOT_LOADED, 4000);
+}
+
+/** Runs once per start, after the first frame, with the navigator's context. */
+export function startRateCheck(context: DisplayContext): void {
+  loadRate()
+    .then(({ OvrentaRateDialog }) =>
+      OvrentaRateDialog.checkAndShow(context, LEGAL_NAME, appConfig.applicationId),
+    )
+    .catch(() => undefined); // logged; the check runs again at the next start
+}
+
+/** The app's own disclosure, after the ones every app of the maker shares. */
+const SHARE_SHEET_DISCLOSURE: SdkDisclosure = Object.freeze({
+  name: 'Web Share API (by W3C)',
+  purpose: "Enables sharing content (text, files) via Android's native share sheet",
+  dataCollected: 'None \u2014 uses Android system share intent',
+  dataShared: 'Only the content you explicitly choose to share, via your selected app',
+  privacyPolicyUrl: 'https://www.w3.org/TR/web-share/',
+});
+
+/** Light or dark, as the theme in force shows it; a press stores the other one. */
+export function ThemeToggle(): ReactNode {
+  const owner = useOwner(themeModeProvider);
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Tooltip title="Toggle theme">
+      <IconButton color="inherit" aria-label="Toggle theme" onClick={() => void owner.toggle()}>
+        {dark ? <LightModeIcon data-icon="light_mode" /> : <DarkModeIcon data-icon="dark_mode" />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function AboutAction(): ReactNode {
+  const context = useDisplayContext();
+  const reportNotLoaded = useReportNotLoaded();
+  return (
+    <Tooltip title="About">
+      <IconButton
+        color="inherit"
+        aria-label="About"
+        onClick={() => {
+          loadAbout().then(
+            ({ OvrentaAboutDialog }) =>
+              OvrentaAboutDialog.show(context, APP_NAME, APP_VERSION, APP_DESCRIPTION),
+            reportNotLoaded,
+          );
+        }}
+      >
+        <InfoOutlinedIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const MENU_ENTRIES = [
+  { title: 'Rate App', value: 'rate', icon: StarRateRoundedIcon },
+  { title: 'Privacy Policy', value: 'privacy', icon: PrivacyTipOutlinedIcon },
+  { title: 'Terms of Service', value: 'terms', icon: DescriptionOutlinedIcon },
+] as const;
+
+type MenuValue = (typeof MENU_ENTRIES)[number]['value'];
+
+export function OverflowMenu(): ReactNode {
+  const context = useDisplayContext();
+  const reportNotLoaded = useReportNotLoaded();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+
+  const choose = (value: MenuValue): void => {
+    setAnchor(null);
+    if (value === 'rate') {
+      loadRate().then(
+        ({ OvrentaRateDialog }) =>
+          void OvrentaRateDialog.forceShow(context, LEGAL_NAME, appConfig.applicationId),
+        reportNotLoaded,
+      );
+      return;
+    }
+    loadLegal().then(({ OvrentaCommonSdks, OvrentaPrivacyPolicy, OvrentaTermsOfService }) => {
+      if (!context.mounted) return;
+      if (value === 'privacy') {
+        // Built afresh at each opening, so the app's entry is never added twice.
+        const disclosures = [...OvrentaCommonSdks.baseDisclosures, SHARE_SHEET_DISCLOSURE];
+        void context.navigator.push((page) => (
+          <OvrentaPrivacyPolicy
+            appName={LEGAL_NAME}
+            packageName={appConfig.applicationId}
+            disclosures={disclosures}
+            onBack={page.close}
+          />
+        ));
+      } else {
+        void context.navigator.push((page) => (
+          <OvrentaTermsOfService appName={LEGAL_NAME} onBack={page.close} />
+        ));
+      }
+    }, reportNotLoaded);
+  };
+
+  return (
+    <>
+      <Tooltip title="More options">
+        <IconButton
+          color="inherit"
+          aria-label="More options"
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? true : undefined}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {MENU_ENTRIES.map(({ title, value, icon: Icon }) => (
+          <MenuItem key={value} dense onClick={() => choose(value)}>
+            <ListItemIcon>
+              <Icon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{title}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

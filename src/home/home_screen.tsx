@@ -1,0 +1,94 @@
+import HistoryIcon from '@mui/icons-material/History';
+import HistoryOutlinedIcon from '@mui/icons-material/HistoryOutlined';
+import ShieldIcon from '@mui/icons-material/Shield';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import VpnKeyIcon from '@mui/icons-material/VpnKey';
+import VpnKeyOutlinedIcon from '@mui/icons-material/VpnKeyOutlined';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { OvrentaAppBar } from 'ovrenta_theme';
+import { lazyPart } from 'platform';
+import { startTransition, Suspense, useState, type ReactNode } from 'react';
+import { GenerateScreen } from '../screens/generate_screen';
+import { PartBoundary } from '../views/part_boundary';
+import { AboutAction, OverflowMenu, ThemeToggle } from './home_actions';
+
+// The first tab comes with the app; the other two are lazy, preloaded once the page is idle.
+const strengthTab = lazyPart('the Strength tab', () =>
+  import('../screens/strength_screen').then((m) => m.StrengthScreen),
+);
+const historyTab = lazyPart('the History tab', () =>
+  import('../screens/history_screen').then((m) => m.HistoryScreen),
+);
+
+export function preloadTabs(): void {
+  void strengthTab.preload();
+  void historyTab.preload();
+}
+
+const TABS = [
+  {
+    label: 'Generate',
+    title: 'Generate Password',
+    Screen: GenerateScreen,
+    icon: VpnKeyOutlinedIcon,
+    selectedIcon: VpnKeyIcon,
+  },
+  {
+    label: 'Strength',
+    title: 'Strength Check',
+    Screen: strengthTab.Component,
+    icon: ShieldOutlinedIcon,
+    selectedIcon: ShieldIcon,
+  },
+  {
+    label: 'History',
+    title: 'History',
+    Screen: historyTab.Component,
+    icon: HistoryOutlinedIcon,
+    selectedIcon: HistoryIcon,
+  },
+] as const;
+
+type TabIndex = 0 | 1 | 2;
+
+const HOME_ACTIONS = [<ThemeToggle key="theme" />, <AboutAction key="about" />, <OverflowMenu key="more" />];
+
+/** The home shell: title bar, the selected tab's screen alone, and the bottom navigation. */
+export function HomeScreen(): ReactNode {
+  const [selected, setSelected] = useState<TabIndex>(0);
+  const { title, Screen } = TABS[selected];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <OvrentaAppBar title={title} actions={HOME_ACTIONS} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* Keyed by tab, so that a tab left and come back to starts afresh. */}
+        <PartBoundary key={selected}>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        </PartBoundary>
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Tabs"
+        value={selected}
+        // As a transition: the tab changes once its screen can be drawn, with no blank fallback between
+        // (which React would keep for a while to avoid flicker).
+        onChange={(_event, value: TabIndex) => startTransition(() => setSelected(value))}
+        sx={{ flex: 'none', boxShadow: 8 }}
+      >
+        {TABS.map(({ label, icon: Icon, selectedIcon: SelectedIcon }, index) => (
+          <BottomNavigationAction
+            key={label}
+            label={label}
+            value={index}
+            aria-current={index === selected ? 'page' : undefined}
+            icon={index === selected ? <SelectedIcon /> : <Icon />}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
