@@ -1,7 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
+import { E2E_PORT as PORT } from './build/ports.ts';
 import { chromiumPath, CHROMIUM_ARGS } from './e2e/chromium.ts';
-
-const PORT = 4173;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,7 +23,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    // Always the build this run serves itself, on its own port: a server already there fails the run.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

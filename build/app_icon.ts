@@ -1,3 +1,5 @@
+import { argb, OvrentaColors } from '../packages/ovrenta_theme/src/colors.ts';
+
 /**
  * The app's icon, drawn from the brand's letter tile: the blue gradient square and a heavy white "O".
  * The letter is drawn as a ring rather than set in a font, so that the build needs no fonts.
@@ -14,12 +16,12 @@ export function appIconSvg({ size, maskable }: { size: number; maskable: boolean
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
   <defs>
     <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#2196F3"/>
-      <stop offset="1" stop-color="#0D47A1"/>
+      <stop offset="0" stop-color="${argb(OvrentaColors.blue)}"/>
+      <stop offset="1" stop-color="${argb(OvrentaColors.deepBlue)}"/>
     </linearGradient>
   </defs>
   <rect width="${size}" height="${size}" rx="${radius}" fill="url(#tile)"/>
-  <ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="#FFFFFF" stroke-width="${stroke}"/>
+  <ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="${argb(OvrentaColors.white)}" stroke-width="${stroke}"/>
 </svg>`;
 }
 

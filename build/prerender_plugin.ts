@@ -36,7 +36,7 @@ export function prerenderPlugin(entry = '/src/prerender.tsx'): Plugin {
         });
         try {
           const module = await server.ssrLoadModule(entry);
-          const { styles, html: markup } = (module.prerender as () => PrerenderedScreen)();
+          const { styles, html: markup } = await (module.prerender as () => Promise<PrerenderedScreen>)();
           // A Suspense boundary the server gave up on would be rendered in the page instead: say so here.
           if (markup.includes('<!--$!-->'))
             throw new Error('a part of the first screen could not be prerendered');

@@ -215,6 +215,29 @@ test.describe('start-up', () => {
     await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
   });
 
+  test('keeps the options inert until their code is in, while Generate already answers', async ({ page }) => {
+    let release = (): void => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/generate_options-[\w-]+\.js$/, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await openApp(page);
+    const main = page.getByRole('main');
+    const symbols = main.getByRole('switch', { name: 'Symbols (!@#$)' });
+    await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
+    await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
+    await expect(symbols).toBeVisible();
+    const box = await symbols.boundingBox();
+    if (box === null) throw new Error('the Symbols switch is not shown');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(symbols).toBeChecked();
+
+    release();
+    await symbols.click();
+    await expect(symbols).not.toBeChecked();
+  });
+
   test('asks for nothing but this machine and the font service', async ({ page, blocked }) => {
     await openApp(page);
     for (const tab of TABS) await destination(page, tab.destination).click();

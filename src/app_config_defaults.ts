@@ -32,3 +32,6 @@ export function resolveAppConfig(variables: Readonly<Record<string, unknown>>): 
   }
   return Object.freeze(resolved);
 }
+
+/** The trusted-types policy that the service-worker registration uses; the page allows no other. */
+export const TRUSTED_TYPES_POLICY = 'pyrmel-service-worker';

@@ -1,5 +1,6 @@
 // The app's name, version and description, from the package manifest: shown in the About dialog, the
-// legal pages, the page's head and the install manifest. Named imports, so that only these are bundled.
+// legal pages and the rate prompt (the build reads the same fields for the page's head and the install
+// manifest). Named imports, so that the bundle takes only these fields.
 import { description, productName, version } from '../package.json';
 
 export const APP_NAME: string = productName;

@@ -9,7 +9,7 @@ import { OvrentaTheme } from 'ovrenta_theme';
 import { afterFirstFrame, createNavigatorKey, NavigationHost, Navigator, whenIdle } from 'platform';
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { startRateCheck } from './home/home_actions';
-import { HomeScreen, preloadTabs } from './home/home_screen';
+import { HomeScreen, preloadLaterParts } from './home/home_screen';
 import { historyProvider } from './providers/password_provider';
 import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 import { useWatch } from './providers/cells';
@@ -89,7 +89,7 @@ function PyrmelApp(): ReactNode {
   useEffect(
     () =>
       whenIdle(() => {
-        preloadTabs();
+        preloadLaterParts();
         store.get(historyProvider);
       }),
     [store],

@@ -7,11 +7,14 @@ import {
   registerPlatformServices,
   registerServiceWorker,
 } from 'platform';
+import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot, createStyleCache, drawsDark } from './app_root';
 import { appConfig } from './app_config';
+import { TRUSTED_TYPES_POLICY } from './app_config_defaults';
 import { themeModeProvider } from './providers/theme_provider';
+import { preloadGenerateScreen } from './screens/generate_screen';
 
 /**
  * Starts the app. The built page comes with the first screen prerendered, light as at a first start, and
@@ -21,14 +24,19 @@ import { themeModeProvider } from './providers/theme_provider';
 function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('the page has no #root element');
+  // At once: the first screen's lazy parts, which React hydrates as their code arrives.
+  void preloadGenerateScreen();
   const store = createStore();
   const app = <AppRoot store={store} styleCache={createStyleCache()} />;
   const prerendered = container.firstElementChild !== null;
   const systemIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
   if (prerendered && !drawsDark(store.get(themeModeProvider).value, systemIsDark)) {
-    // From here on React answers presses on the screen, hydrating first what they land on.
-    hydrateRoot(container, app, {
-      onRecoverableError: (error) => debugLog('The prerendered screen was rendered afresh', error),
+    // From here on React answers presses on the screen, hydrating first what they land on. As a
+    // transition, hydration is done in slices that let a press through.
+    startTransition(() => {
+      hydrateRoot(container, app, {
+        onRecoverableError: (error) => debugLog('The prerendered screen was rendered afresh', error),
+      });
     });
   } else {
     flushSync(() => createRoot(container).render(app));
@@ -49,5 +57,5 @@ main();
 setTimeout(() => loadWebFont(appConfig.fontStylesheetUrl), 0);
 if (import.meta.env.PROD) {
   // After the first screen: the offline copy of the app is made in the background.
-  addEventListener('load', () => registerServiceWorker('/sw.js', 'pyrmel-service-worker'), { once: true });
+  addEventListener('load', () => registerServiceWorker('/sw.js', TRUSTED_TYPES_POLICY), { once: true });
 }

@@ -6,6 +6,7 @@ import { MemoryStorage, PreferencesStore } from 'platform';
 import { renderToString } from 'react-dom/server';
 import { AppRoot, createStyleCache, DRAWN_STYLES_ATTRIBUTE } from './app_root';
 import { appServicesAtom } from './providers/services';
+import { preloadGenerateScreen } from './screens/generate_screen';
 
 export interface PrerenderedScreen {
   /** The style elements for the page's head. */
@@ -14,7 +15,9 @@ export interface PrerenderedScreen {
   readonly html: string;
 }
 
-export function prerender(): PrerenderedScreen {
+export async function prerender(): Promise<PrerenderedScreen> {
+  // The lazy parts of the first screen are prerendered too: a prerender cannot wait for them.
+  await preloadGenerateScreen();
   const styleCache = createStyleCache();
   const styleServer = createEmotionServer(styleCache);
   const store = createStore();

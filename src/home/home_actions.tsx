@@ -8,23 +8,27 @@ import StarRateRoundedIcon from '@mui/icons-material/StarRateRounded';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { SdkDisclosure } from 'ovrenta_theme/legal';
-import { loadPart, useDisplayContext, type DisplayContext } from 'platform';
-import { useId, useState, type ReactNode } from 'react';
+import { lazyPart, loadPart, useDisplayContext, type DisplayContext } from 'platform';
+import { Suspense, useId, useState, type ReactNode } from 'react';
 import { APP_DESCRIPTION, APP_NAME, APP_VERSION, LEGAL_NAME } from '../app_identity';
 import { appConfig } from '../app_config';
 import { useOwner } from '../providers/cells';
 import { themeModeProvider } from '../providers/theme_provider';
 import { useShowMessage } from '../views/messenger';
+import { PartBoundary } from '../views/part_boundary';
 
 // The dialogs and pages behind the title bar's actions load on first use.
 const loadAbout = () => loadPart('the About dialog', () => import('ovrenta_theme/about'));
 const loadRate = () => loadPart('the rate prompt', () => import('ovrenta_theme/rate'));
 const loadLegal = () => loadPart('the legal pages', () => import('ovrenta_theme/legal'));
+
+// Not needed for the first screen: loaded once the page is idle, or at the first opening.
+const menu = lazyPart('the menu', () => import('@mui/material/Menu').then((m) => m.default));
+export const preloadMenu = menu.preload;
 
 const NOT_LOADED = 'This part of the app could not be loaded.';
 
@@ -99,7 +103,10 @@ export function OverflowMenu(): ReactNode {
   const context = useDisplayContext();
   const reportNotLoaded = useReportNotLoaded();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [used, setUsed] = useState(false);
+  if (anchor !== null && !used) setUsed(true);
   const menuId = useId();
+  const Menu = menu.Component;
 
   const choose = (value: MenuValue): void => {
     setAnchor(null);
@@ -146,16 +153,22 @@ export function OverflowMenu(): ReactNode {
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {MENU_ENTRIES.map(({ title, value, icon: Icon }) => (
-          <MenuItem key={value} dense onClick={() => choose(value)}>
-            <ListItemIcon>
-              <Icon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText>{title}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      {used && (
+        <PartBoundary quiet={{ retryOn: [anchor] }} onError={reportNotLoaded}>
+          <Suspense>
+            <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+              {MENU_ENTRIES.map(({ title, value, icon: Icon }) => (
+                <MenuItem key={value} dense onClick={() => choose(value)}>
+                  <ListItemIcon>
+                    <Icon fontSize="small" />
+                  </ListItemIcon>
+                  <ListItemText>{title}</ListItemText>
+                </MenuItem>
+              ))}
+            </Menu>
+          </Suspense>
+        </PartBoundary>
+      )}
     </>
   );
 }

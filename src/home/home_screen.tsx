@@ -12,7 +12,8 @@ import { lazyPart } from 'platform';
 import { startTransition, Suspense, useState, type ReactNode } from 'react';
 import { GenerateScreen } from '../screens/generate_screen';
 import { PartBoundary } from '../views/part_boundary';
-import { AboutAction, OverflowMenu, ThemeToggle } from './home_actions';
+import { preloadMessenger } from '../views/messenger';
+import { AboutAction, OverflowMenu, preloadMenu, ThemeToggle } from './home_actions';
 
 // The first tab comes with the app; the other two are lazy, preloaded once the page is idle.
 const strengthTab = lazyPart('the Strength tab', () =>
@@ -22,9 +23,10 @@ const historyTab = lazyPart('the History tab', () =>
   import('../screens/history_screen').then((m) => m.HistoryScreen),
 );
 
-export function preloadTabs(): void {
-  void strengthTab.preload();
-  void historyTab.preload();
+/** The code the first screen does without: the other tabs, the menu, messages. */
+export function preloadLaterParts(): void {
+  for (const preload of [strengthTab.preload, historyTab.preload, preloadMenu, preloadMessenger])
+    void preload();
 }
 
 const TABS = [

@@ -123,11 +123,19 @@ function wholeNumber(n: number): string {
   return n < 1e21 ? n.toFixed(0) : String(n);
 }
 
-/** The strength colour scale, as ARGB: red, orange, amber, lime, green. */
+/** The strength colour scale, as ARGB, weakest first; its ends also mark a check failed or met. */
+export const STRENGTH_COLORS = Object.freeze({
+  red: 0xffef4444,
+  orange: 0xfff97316,
+  amber: 0xfff59e0b,
+  lime: 0xff84cc16,
+  green: 0xff10b981,
+});
+
 export function strengthColor(score: number): number {
-  if (score <= 0.25) return 0xffef4444;
-  if (score <= 0.4) return 0xfff97316;
-  if (score <= 0.55) return 0xfff59e0b;
-  if (score <= 0.7) return 0xff84cc16;
-  return 0xff10b981;
+  if (score <= 0.25) return STRENGTH_COLORS.red;
+  if (score <= 0.4) return STRENGTH_COLORS.orange;
+  if (score <= 0.55) return STRENGTH_COLORS.amber;
+  if (score <= 0.7) return STRENGTH_COLORS.lime;
+  return STRENGTH_COLORS.green;
 }

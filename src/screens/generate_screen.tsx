@@ -3,26 +3,86 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { OvrentaButton, OvrentaCard } from 'ovrenta_theme';
-import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { lazyPart } from 'platform';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { GenerateMode } from '../models/password_config';
 import { PasswordStrengthChecker } from '../models/strength_checker';
 import { generatedPasswordProvider, generateModeProvider } from '../providers/password_provider';
 import { PasswordDisplay } from '../views/password_display';
 import { StrengthMeter } from '../views/strength_meter';
 import { useGenerateOne } from '../providers/generate_one';
-import { BulkGenerate } from './bulk_generate';
-import { ConfigPanel } from './generate_options';
+import { PartBoundary } from '../views/part_boundary';
 
-/** The first tab: mode switch, the last value with its rating, the options, Generate, and bulk. */
+// The options and bulk come in chunks of their own, which the page loads at once; measured at start-up
+// on a slow phone, a smaller entry script answers the first Generate sooner.
+const configPanel = lazyPart('the options', () => import('./generate_options').then((m) => m.ConfigPanel));
+const bulkGenerate = lazyPart('bulk generation', () => import('./bulk_generate').then((m) => m.BulkGenerate));
+
+/** Starts loading the parts of the first screen that come in chunks of their own. */
+export function preloadGenerateScreen(): Promise<void> {
+  return Promise.all([configPanel.preload(), bulkGenerate.preload()]).then(() => undefined);
+}
+
+/**
+ * The first tab: mode switch, the last value with its rating, the options, Generate, and bulk. Each part
+ * reads the state it shows itself, so that Generate redraws only the value.
+ */
 export function GenerateScreen(): ReactNode {
-  const mode = useAtomValue(generateModeProvider);
-  const [value, setValue] = useAtom(generatedPasswordProvider);
-  const generateOne = useGenerateOne();
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <ModeSwitch />
+      <LastValue />
+      <LazyPanel sx={{ mt: 2 }}>
+        <configPanel.Component />
+      </LazyPanel>
+      <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
+        <GenerateButton />
+      </Box>
+      <LazyPanel sx={{ mt: '12px' }}>
+        <bulkGenerate.Component />
+      </LazyPanel>
+    </Box>
+  );
+}
+
+/**
+ * A lazy part of the prerendered screen. React hydrates the rest without waiting for its code, and keeps
+ * the prerendered markup until the code is in; until then the part is `inert`, so that a press on it is
+ * neither lost nor taken by the browser alone (a switch ticking itself). Its own boundary, as a retry
+ * there leaves the rest of the screen as it is.
+ */
+function LazyPanel({
+  sx,
+  children,
+}: {
+  readonly sx: SxProps<Theme>;
+  readonly children: ReactNode;
+}): ReactNode {
+  const [live, setLive] = useState(false);
+  return (
+    <Box sx={sx} inert={!live}>
+      <PartBoundary onError={() => setLive(true)}>
+        <Suspense>
+          <WhenMounted action={() => setLive(true)} />
+          {children}
+        </Suspense>
+      </PartBoundary>
+    </Box>
+  );
+}
+
+function WhenMounted({ action }: { readonly action: () => void }): ReactNode {
+  useEffect(action, [action]);
+  return null;
+}
+
+function LastValue(): ReactNode {
+  const value = useAtomValue(generatedPasswordProvider);
+  return (
+    <>
       <Box sx={{ mt: 2 }}>
         <PasswordDisplay value={value} />
       </Box>
@@ -33,21 +93,21 @@ export function GenerateScreen(): ReactNode {
           </OvrentaCard>
         )}
       </Box>
-      <Box sx={{ mt: 2 }}>
-        <ConfigPanel />
-      </Box>
-      <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
-        <OvrentaButton
-          label="Generate"
-          icon={<RefreshIcon />}
-          onPress={() => setValue(generateOne(mode))}
-          fullWidth
-        />
-      </Box>
-      <Box sx={{ mt: '12px' }}>
-        <BulkGenerate />
-      </Box>
-    </Box>
+    </>
+  );
+}
+
+function GenerateButton(): ReactNode {
+  const mode = useAtomValue(generateModeProvider);
+  const setValue = useSetAtom(generatedPasswordProvider);
+  const generateOne = useGenerateOne();
+  return (
+    <OvrentaButton
+      label="Generate"
+      icon={<RefreshIcon />}
+      onPress={() => setValue(generateOne(mode))}
+      fullWidth
+    />
   );
 }
 

@@ -32,7 +32,8 @@ import { MONOSPACE } from '../views/password_display';
 import { StrengthBar } from '../views/strength_meter';
 import { formatTimeAgo } from './format_time_ago';
 
-const RED = argb(0xffef4444);
+// Delete and Clear All in the theme's error red.
+const RED = 'error.main';
 const GAP_BELOW_TILE = 8;
 
 /** The third tab: every generated value, newest first, with copy, share, delete and "Clear All". */

@@ -18,7 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { argb, OvrentaCard, OvrentaColors } from 'ovrenta_theme';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { PasswordStrengthChecker, StrengthResult } from '../models/strength_checker';
+import { PasswordStrengthChecker, STRENGTH_COLORS, StrengthResult } from '../models/strength_checker';
 import { StrengthMeter } from '../views/strength_meter';
 
 const TIPS: readonly (readonly [ComponentType<SvgIconProps>, string])[] = [
@@ -129,7 +129,7 @@ function CheckRow({ text, met }: { readonly text: string; readonly met: boolean 
       <Icon
         titleAccess={met ? 'Met' : 'Not met'}
         data-met={met}
-        sx={{ fontSize: 20, color: argb(met ? 0xff10b981 : 0xffef4444) }}
+        sx={{ fontSize: 20, color: argb(met ? STRENGTH_COLORS.green : STRENGTH_COLORS.red) }}
       />
       <Typography>{text}</Typography>
     </Box>

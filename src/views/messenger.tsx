@@ -1,6 +1,7 @@
-import Snackbar from '@mui/material/Snackbar';
+import { lazyPart } from 'platform';
 import { atom, useAtom, useSetAtom } from 'jotai';
-import { useCallback, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { PartBoundary } from './part_boundary';
 
 interface Message {
   readonly text: string;
@@ -24,21 +25,33 @@ export function useShowMessage(): (text: string, durationMs: number) => void {
   );
 }
 
+// Not needed for the first screen: loaded once the page is idle, or with the first message.
+const snackbar = lazyPart('messages', () => import('@mui/material/Snackbar').then((m) => m.default));
+export const preloadMessenger = snackbar.preload;
+
 /** The one place messages appear; the root draws it once. */
 export function Messenger(): ReactNode {
   const [message, setMessage] = useAtom(messageAtom);
+  const [used, setUsed] = useState(false);
+  if (message !== null && !used) setUsed(true);
+  if (!used) return null;
+  const Snackbar = snackbar.Component;
   return (
-    <Snackbar
-      key={message?.serial}
-      open={message !== null}
-      message={message?.text}
-      autoHideDuration={message?.durationMs ?? null}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setMessage(null);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the bottom navigation bar, as a floating message.
-      sx={{ bottom: { xs: 80 } }}
-    />
+    <PartBoundary quiet={{ retryOn: [message?.serial] }}>
+      <Suspense>
+        <Snackbar
+          key={message?.serial}
+          open={message !== null}
+          message={message?.text}
+          autoHideDuration={message?.durationMs ?? null}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setMessage(null);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // Above the bottom navigation bar, as a floating message.
+          sx={{ bottom: { xs: 80 } }}
+        />
+      </Suspense>
+    </PartBoundary>
   );
 }

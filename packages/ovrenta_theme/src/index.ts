@@ -3,6 +3,7 @@ export {
   argb,
   OVRENTA_FONT_FAMILY,
   OvrentaColors,
+  OvrentaScreenBackgrounds,
   OvrentaTheme,
   type Brightness,
   type OvrentaColorScheme,

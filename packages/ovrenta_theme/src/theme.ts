@@ -1,24 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { argb, OvrentaColors, OvrentaScreenBackgrounds } from './colors';
 
-/** Turns a 32-bit ARGB colour into a CSS colour. */
-export function argb(color: number): string {
-  const alpha = (color >>> 24) & 0xff;
-  const rgb = color & 0xffffff;
-  if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
-  const r = (rgb >> 16) & 0xff;
-  const g = (rgb >> 8) & 0xff;
-  const b = rgb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
-}
-
-/** The brand's fixed colours, shared by every app of the maker. */
-export const OvrentaColors = Object.freeze({
-  blue: 0xff2196f3,
-  deepBlue: 0xff0d47a1,
-  white: 0xffffffff,
-  legalBar: 0xff1a2b4d,
-});
+export { argb, OvrentaColors, OvrentaScreenBackgrounds };
 
 /** The font stack: Inter once the font service has delivered it, the system's sans-serif until then. */
 export const OVRENTA_FONT_FAMILY =
@@ -125,7 +109,7 @@ const LIGHT: BrandValues = {
     background: 0xffffffff,
     onBackground: 0xff000000,
   },
-  screenBackground: 0xfff9fafb,
+  screenBackground: OvrentaScreenBackgrounds.light,
   cardColor: 0xffffffff,
   dividerColor: 0xffe5e7eb,
   appBarBackground: OvrentaColors.blue,
@@ -152,7 +136,7 @@ const DARK: BrandValues = {
     background: 0xff121212,
     onBackground: 0xffffffff,
   },
-  screenBackground: 0xff0f172a,
+  screenBackground: OvrentaScreenBackgrounds.dark,
   cardColor: 0xff2a2a3c,
   dividerColor: 0xff3a3a4c,
   appBarBackground: 0xff1e1e2e,

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { argb } from '../theme';
 
 interface OvrentaCardProps {
   readonly children: ReactNode;
@@ -17,14 +18,11 @@ export function OvrentaCard({ children, sx, component = 'div', ...rest }: Ovrent
       component={component}
       aria-label={rest['aria-label']}
       sx={[
-        (theme) =>
-          theme.palette.mode === 'dark'
-            ? { backgroundColor: '#2A2A3C', border: '1px solid #3A3A4C', boxShadow: 'none' }
-            : {
-                backgroundColor: '#FFFFFF',
-                border: '1px solid #E5E7EB',
-                boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.04)',
-              },
+        (theme) => ({
+          backgroundColor: argb(theme.ovrenta.cardColor),
+          border: `1px solid ${argb(theme.ovrenta.dividerColor)}`,
+          boxShadow: theme.palette.mode === 'dark' ? 'none' : '0px 2px 8px 0px rgba(0, 0, 0, 0.04)',
+        }),
         { borderRadius: '16px', padding: '16px' },
         ...(sx === undefined ? [] : [sx]),
       ]}

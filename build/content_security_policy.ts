@@ -1,0 +1,83 @@
+import type { Plugin } from 'vite';
+import { TRUSTED_TYPES_POLICY, type AppConfig } from '../src/app_config_defaults.ts';
+
+/**
+ * As strict as the app allows: its own scripts only, none inline; styles from the app (the UI library
+ * writes its styles into the page at run time, hence 'unsafe-inline' for styles alone) and the font
+ * service's style sheet; fonts from the app and the font service; no other connection, frame, object,
+ * base or form target.
+ */
+export function contentSecurityPolicy(config: AppConfig): string {
+  const fontCss = new URL(config.fontStylesheetUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' 'unsafe-inline' ${fontCss}`,
+    `font-src 'self' ${config.fontFileOrigin}`,
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    `trusted-types ${TRUSTED_TYPES_POLICY}`,
+  ].join('; ');
+}
+
+/**
+ * The service worker's own policy: it loads its helper script and fetches the app's files and the fonts.
+ * Trusted types are for pages; a worker that loads its helper by `importScripts` cannot run under them.
+ */
+function workerSecurityPolicy(config: AppConfig): string {
+  const fontCss = new URL(config.fontStylesheetUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self' ${fontCss} ${config.fontFileOrigin}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** Serves the pages with the page policy and the service worker's scripts with theirs, in `vite preview`. */
+function cspHeadersPlugin(config: AppConfig): Plugin {
+  const page = contentSecurityPolicy(config);
+  const worker = workerSecurityPolicy(config);
+  return {
+    name: 'pyrmel-csp-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = (request.url ?? '/').split('?')[0] ?? '/';
+        const isWorker = path === '/sw.js' || /^\/workbox-[\w-]+\.js$/.test(path);
+        response.setHeader('Content-Security-Policy', isWorker ? worker : page);
+        next();
+      });
+    },
+  };
+}
+
+/** Puts the policy into the page itself, so that it holds wherever the build is served. */
+function cspMetaPlugin(policy: string): Plugin {
+  return {
+    name: 'pyrmel-csp',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+    apply: 'build',
+  };
+}
+
+/** The page's policy in the built page itself, and both policies as headers in `vite preview`. */
+export function contentSecurityPolicyPlugins(config: AppConfig): Plugin[] {
+  return [cspMetaPlugin(contentSecurityPolicy(config)), cspHeadersPlugin(config)];
+}
