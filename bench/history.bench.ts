@@ -94,7 +94,7 @@ async function mainThreadMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
 }
 
-/** The app is live: the drawn first screen has been taken over. */
+/** The app is live: the prerendered first screen has been hydrated. */
 async function started(page: Page): Promise<void> {
   await page.locator('#root:not([inert])').waitFor({ timeout: 120_000 });
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor();

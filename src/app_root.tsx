@@ -18,7 +18,7 @@ import { Messenger } from './views/messenger';
 const THEME_CHANGE_MS = 200;
 
 /** On the style element that holds the prerendered screen's rules: the names of those rules. */
-export const DRAWN_STYLES_ATTRIBUTE = 'data-drawn-styles';
+export const PRERENDERED_STYLES_ATTRIBUTE = 'data-prerendered-styles';
 
 /**
  * The UI library's style cache, with the same class-name prefix in the page and in the prerendered
@@ -28,8 +28,8 @@ export const DRAWN_STYLES_ATTRIBUTE = 'data-drawn-styles';
 export function createStyleCache(): EmotionCache {
   const cache = createCache({ key: 'css' });
   if (typeof document !== 'undefined') {
-    for (const element of document.querySelectorAll(`style[${DRAWN_STYLES_ATTRIBUTE}]`)) {
-      for (const name of element.getAttribute(DRAWN_STYLES_ATTRIBUTE)?.split(' ') ?? []) {
+    for (const element of document.querySelectorAll(`style[${PRERENDERED_STYLES_ATTRIBUTE}]`)) {
+      for (const name of element.getAttribute(PRERENDERED_STYLES_ATTRIBUTE)?.split(' ') ?? []) {
         cache.inserted[name] = true;
       }
     }

@@ -4,7 +4,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { createStore } from 'jotai';
 import { MemoryStorage, PreferencesStore } from 'platform';
 import { renderToString } from 'react-dom/server';
-import { AppRoot, createStyleCache, DRAWN_STYLES_ATTRIBUTE } from './app_root';
+import { AppRoot, createStyleCache, PRERENDERED_STYLES_ATTRIBUTE } from './app_root';
 import { appServicesAtom } from './providers/services';
 import { preloadGenerateScreen } from './screens/generate_screen';
 
@@ -33,7 +33,7 @@ export async function prerender(): Promise<PrerenderedScreen> {
     .styles.map(({ key, ids, css }) =>
       // The page's style cache takes the prerendered rules as they stand (see `createStyleCache`).
       key === styleCache.key
-        ? `<style ${DRAWN_STYLES_ATTRIBUTE}="${ids.join(' ')}">${css}</style>`
+        ? `<style ${PRERENDERED_STYLES_ATTRIBUTE}="${ids.join(' ')}">${css}</style>`
         : `<style data-emotion="${key} ${ids.join(' ')}" data-s="">${css}</style>`,
     )
     .join('');
