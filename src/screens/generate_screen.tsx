@@ -153,6 +153,8 @@ function ModeButton({ label, icon, selected, onTap }: ModeButtonProps): ReactNod
         gap: '6px',
         backgroundColor: selected ? theme.palette.primary.main : 'transparent',
         color: selected ? theme.palette.primary.contrastText : theme.palette.text.primary,
+        // A button does not take the page's font of itself.
+        fontFamily: theme.typography.fontFamily,
         fontWeight: 600,
         fontSize: 14,
         '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },

@@ -265,6 +265,8 @@ function buildTheme(brand: BrandValues): Theme {
         styleOverrides: {
           root: {
             backgroundColor: argb(brand.snackBarBackground),
+            // The toolkit lays a lighter overlay over raised surfaces in the dark theme; this one has its colour.
+            backgroundImage: 'none',
             borderRadius: 8,
             color: white,
             fontFamily: OVRENTA_FONT_FAMILY,

@@ -1,0 +1,55 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+/** The colour the page draws at the middle of the left edge of an element (inside its padding). */
+async function drawnColour(page: Page, element: Locator): Promise<string> {
+  const box = await element.boundingBox();
+  if (box === null) throw new Error('the element is not shown');
+  const png = await page.screenshot({
+    clip: { x: box.x + 2, y: box.y + box.height / 2, width: 1, height: 1 },
+    animations: 'disabled',
+  });
+  // Read back through an image, which the page's policy allows from data: (a fetch it does not).
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return `rgb(${r}, ${g}, ${b})`;
+  }, png.toString('base64'));
+}
+
+test('the mode buttons are set in the brand font, like every other text', async ({ page }) => {
+  await openApp(page);
+  const brandFont = await page
+    .getByRole('heading', { level: 1 })
+    .evaluate((h) => getComputedStyle(h).fontFamily);
+  expect(brandFont).toMatch(/^Inter,/);
+  for (const name of ['Password', 'Passphrase']) {
+    await expect(page.getByRole('radio', { name })).toHaveCSS('font-family', brandFont);
+  }
+});
+
+for (const { scheme, colour } of [
+  { scheme: 'light', colour: 'rgb(15, 23, 42)' },
+  { scheme: 'dark', colour: 'rgb(42, 42, 60)' },
+] as const) {
+  test(`a message is drawn in the ${scheme} theme's message colour, with nothing laid over it`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page);
+    const main = page.getByRole('main');
+    await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
+    await main.getByRole('button', { name: 'Copy' }).first().click();
+    const message = page.locator('.MuiSnackbarContent-root');
+    await expect(message).toHaveText('Copied to clipboard');
+    expect(await drawnColour(page, message)).toBe(colour);
+  });
+}
