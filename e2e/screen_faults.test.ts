@@ -53,3 +53,31 @@ for (const { scheme, colour } of [
     expect(await drawnColour(page, message)).toBe(colour);
   });
 }
+
+test('a message leaves with its exit transition, not all at once', async ({ page }) => {
+  // The message's opacity at every frame, from before the app loads.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { opacities: number[] }).opacities = seen;
+    const sample = (): void => {
+      const content = document.querySelector('.MuiSnackbarContent-root');
+      if (content !== null) seen.push(Number(getComputedStyle(content).opacity));
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await openApp(page);
+  const main = page.getByRole('main');
+  await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
+  await main.getByRole('button', { name: 'Copy' }).first().click();
+  const message = page.locator('.MuiSnackbarContent-root');
+  await expect(message).toHaveText('Copied to clipboard');
+  await expect(message).toHaveCount(0);
+  const opacities = await page.evaluate(() => (window as unknown as { opacities: number[] }).opacities);
+  const shownFully = opacities.indexOf(1);
+  expect(shownFully).toBeGreaterThanOrEqual(0);
+  // After it was shown whole, frames where it was fading out, and the text still there.
+  expect(opacities.slice(shownFully).filter((opacity) => opacity > 0 && opacity < 1).length).toBeGreaterThan(
+    1,
+  );
+});

@@ -32,18 +32,20 @@ export const preloadMessenger = snackbar.preload;
 /** The one place messages appear; the root draws it once. */
 export function Messenger(): ReactNode {
   const [message, setMessage] = useAtom(messageAtom);
-  const [used, setUsed] = useState(false);
-  if (message !== null && !used) setUsed(true);
-  if (!used) return null;
+  // The last message stays while it leaves, so that it leaves with its exit transition; a new one
+  // replaces it at once (a new key).
+  const [last, setLast] = useState<Message | null>(null);
+  if (message !== null && message !== last) setLast(message);
+  if (last === null) return null;
   const Snackbar = snackbar.Component;
   return (
-    <PartBoundary quiet={{ retryOn: [message?.serial] }}>
+    <PartBoundary quiet={{ retryOn: [last.serial] }}>
       <Suspense>
         <Snackbar
-          key={message?.serial}
+          key={last.serial}
           open={message !== null}
-          message={message?.text}
-          autoHideDuration={message?.durationMs ?? null}
+          message={last.text}
+          autoHideDuration={last.durationMs}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') setMessage(null);
           }}
