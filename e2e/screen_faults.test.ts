@@ -25,6 +25,17 @@ async function drawnColour(page: Page, element: Locator): Promise<string> {
   }, png.toString('base64'));
 }
 
+/** Opens the app, generates and copies: the message "Copied to clipboard" is showing. */
+async function showCopiedMessage(page: Page): Promise<Locator> {
+  await openApp(page);
+  const main = page.getByRole('main');
+  await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
+  await main.getByRole('button', { name: 'Copy' }).first().click();
+  const message = page.locator('.MuiSnackbarContent-root');
+  await expect(message).toHaveText('Copied to clipboard');
+  return message;
+}
+
 test('the mode buttons are set in the brand font, like every other text', async ({ page }) => {
   await openApp(page);
   const brandFont = await page
@@ -44,12 +55,7 @@ for (const { scheme, colour } of [
     page,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await openApp(page);
-    const main = page.getByRole('main');
-    await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
-    await main.getByRole('button', { name: 'Copy' }).first().click();
-    const message = page.locator('.MuiSnackbarContent-root');
-    await expect(message).toHaveText('Copied to clipboard');
+    const message = await showCopiedMessage(page);
     expect(await drawnColour(page, message)).toBe(colour);
   });
 }
@@ -66,12 +72,7 @@ test('a message leaves with its exit transition, not all at once', async ({ page
     };
     requestAnimationFrame(sample);
   });
-  await openApp(page);
-  const main = page.getByRole('main');
-  await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
-  await main.getByRole('button', { name: 'Copy' }).first().click();
-  const message = page.locator('.MuiSnackbarContent-root');
-  await expect(message).toHaveText('Copied to clipboard');
+  const message = await showCopiedMessage(page);
   await expect(message).toHaveCount(0);
   const opacities = await page.evaluate(() => (window as unknown as { opacities: number[] }).opacities);
   const shownFully = opacities.indexOf(1);
