@@ -56,7 +56,8 @@ for (const { scheme, colour } of [
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
     const message = await showCopiedMessage(page);
-    expect(await drawnColour(page, message)).toBe(colour);
+    // Polled: the message grows in from nothing, and is drawn whole a moment after its text is there.
+    await expect.poll(() => drawnColour(page, message)).toBe(colour);
   });
 }
 
