@@ -56,8 +56,11 @@ for (const { scheme, colour } of [
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
     const message = await showCopiedMessage(page);
-    // Polled: the message grows in from nothing, and is drawn whole a moment after its text is there.
-    await expect.poll(() => drawnColour(page, message)).toBe(colour);
+    // The pointer on it holds it open; it grows in from nothing, so wait until it is drawn whole.
+    await message.hover();
+    await expect(message).toHaveCSS('opacity', '1');
+    await expect(message).toHaveCSS('transform', 'none');
+    expect(await drawnColour(page, message)).toBe(colour);
   });
 }
 
