@@ -62,8 +62,10 @@ export { expect };
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
-  // The page comes with the first screen prerendered and inert; the app is live once it takes input.
+  // The page comes with the first screen prerendered and inert; the app is live once it takes input,
+  // and each lazy panel once its code is in.
   await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  await expect(page.locator('#root [inert]')).toHaveCount(0);
 }
 
 /**

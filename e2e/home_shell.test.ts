@@ -222,7 +222,8 @@ test.describe('start-up', () => {
       await arrived;
       await route.continue();
     });
-    await openApp(page);
+    await page.goto('/');
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
     const main = page.getByRole('main');
     const symbols = main.getByRole('switch', { name: 'Symbols (!@#$)' });
     await main.getByRole('button', { name: 'Generate', exact: true }).first().click();
