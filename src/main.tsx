@@ -7,7 +7,6 @@ import {
   registerPlatformServices,
   registerServiceWorker,
 } from 'platform';
-import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot, createStyleCache, drawsDark } from './app_root';
@@ -31,12 +30,9 @@ function main(): void {
   const prerendered = container.firstElementChild !== null;
   const systemIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
   if (prerendered && !drawsDark(store.get(themeModeProvider).value, systemIsDark)) {
-    // From here on React answers presses on the screen, hydrating first what they land on. As a
-    // transition, hydration is done in slices that let a press through.
-    startTransition(() => {
-      hydrateRoot(container, app, {
-        onRecoverableError: (error) => debugLog('The prerendered screen was rendered afresh', error),
-      });
+    // From here on React answers presses on the screen, hydrating first what they land on.
+    hydrateRoot(container, app, {
+      onRecoverableError: (error) => debugLog('The prerendered screen was rendered afresh', error),
     });
   } else {
     flushSync(() => createRoot(container).render(app));

@@ -63,7 +63,11 @@ export function HomeScreen(): ReactNode {
   const { title, Screen } = TABS[selected];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <OvrentaAppBar title={title} actions={HOME_ACTIONS} />
+      {/* The bars are Suspense boundaries, though nothing in them suspends: React then hydrates them after
+          the tab's screen, so that its Generate answers sooner at start-up. */}
+      <Suspense>
+        <OvrentaAppBar title={title} actions={HOME_ACTIONS} />
+      </Suspense>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {/* Keyed by tab, so that a tab left and come back to starts afresh. */}
         <PartBoundary key={selected}>
@@ -72,25 +76,27 @@ export function HomeScreen(): ReactNode {
           </Suspense>
         </PartBoundary>
       </Box>
-      <BottomNavigation
-        component="nav"
-        aria-label="Tabs"
-        value={selected}
-        // As a transition: the tab changes once its screen can be drawn, with no blank fallback between
-        // (which React would keep for a while to avoid flicker).
-        onChange={(_event, value: TabIndex) => startTransition(() => setSelected(value))}
-        sx={{ flex: 'none', boxShadow: 8 }}
-      >
-        {TABS.map(({ label, icon: Icon, selectedIcon: SelectedIcon }, index) => (
-          <BottomNavigationAction
-            key={label}
-            label={label}
-            value={index}
-            aria-current={index === selected ? 'page' : undefined}
-            icon={index === selected ? <SelectedIcon /> : <Icon />}
-          />
-        ))}
-      </BottomNavigation>
+      <Suspense>
+        <BottomNavigation
+          component="nav"
+          aria-label="Tabs"
+          value={selected}
+          // As a transition: the tab changes once its screen can be drawn, with no blank fallback between
+          // (which React would keep for a while to avoid flicker).
+          onChange={(_event, value: TabIndex) => startTransition(() => setSelected(value))}
+          sx={{ flex: 'none', boxShadow: 8 }}
+        >
+          {TABS.map(({ label, icon: Icon, selectedIcon: SelectedIcon }, index) => (
+            <BottomNavigationAction
+              key={label}
+              label={label}
+              value={index}
+              aria-current={index === selected ? 'page' : undefined}
+              icon={index === selected ? <SelectedIcon /> : <Icon />}
+            />
+          ))}
+        </BottomNavigation>
+      </Suspense>
     </Box>
   );
 }
