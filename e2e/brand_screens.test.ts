@@ -161,7 +161,7 @@ test.describe('title-bar actions', () => {
     const entries = await licenses.getByRole('listitem').evaluateAll((items) =>
       items.map((item) => ({
         heading: item.querySelector('h2')?.textContent ?? '',
-        text: item.querySelector('pre')?.textContent ?? '',
+        text: item.textContent,
       })),
     );
     for (const name of ['@mui/material', 'jotai', 'idb', 'react']) {

@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { paragraphs } from './licence_text';
 import { loadLicenses, type DialogProps, type DisplayContext, type LicenseEntry } from 'platform';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { OVRENTA_BRAND_NAME } from '../brand';
@@ -148,7 +149,8 @@ function LicensePage({
     };
   }, []);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    // The bar stays put; the body scrolls under it.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar component="header">
         <Toolbar sx={{ minHeight: 56, height: 56 }}>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
@@ -159,7 +161,7 @@ function LicensePage({
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2.5 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2.5 }}>
         <AboutHead values={values} />
         {licenses === undefined && <Typography sx={{ mt: 3 }}>Loading…</Typography>}
         {licenses === 'failed' && <Typography sx={{ mt: 3 }}>The licence list is not available.</Typography>}
@@ -173,13 +175,16 @@ function LicensePage({
                 <Typography variant="bodySmall" component="p">
                   {entry.license}
                 </Typography>
-                <Typography
-                  component="pre"
-                  variant="bodySmall"
-                  sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontFamily: 'inherit', mt: 1 }}
-                >
-                  {entry.text}
-                </Typography>
+                {paragraphs(entry.text).map((paragraph, index) => (
+                  <Typography
+                    key={index}
+                    variant="bodySmall"
+                    component="p"
+                    sx={{ overflowWrap: 'anywhere', mt: 1 }}
+                  >
+                    {paragraph}
+                  </Typography>
+                ))}
               </Box>
             ))}
           </Box>
