@@ -123,3 +123,30 @@ test.describe('the licence page', () => {
     expect(paragraphs.filter((text) => text.includes('\n'))).toEqual([]);
   });
 });
+
+for (const { mode, slider } of [
+  { mode: 'Password', slider: 'Length' },
+  { mode: 'Passphrase', slider: 'Words' },
+] as const) {
+  test(`the ${slider} slider shows its value label while dragged, and not after`, async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('radio', { name: mode }).click();
+    const thumb = page.getByRole('slider', { name: slider });
+    const label = page.locator('.MuiSlider-valueLabelOpen');
+    const box = await page.locator('.MuiSlider-root').filter({ has: thumb }).boundingBox();
+    if (box === null) throw new Error('the slider is not shown');
+    const y = box.y + box.height / 2;
+    for (const [from, to] of [
+      [0.2, 0.6],
+      [0.6, 1],
+      [1, 0.1],
+    ] as const) {
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+      await expect(label).toHaveCount(1);
+      await page.mouse.up();
+      await expect(label).toHaveCount(0);
+    }
+  });
+}

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Slider from '@mui/material/Slider';
+import Slider, { type SliderProps } from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { OvrentaCard } from 'ovrenta_theme';
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { GenerateMode } from '../models/password_config';
 import { useOwner, useWatch } from '../providers/cells';
 import {
@@ -56,13 +56,12 @@ function PasswordConfigPanel(): ReactNode {
     >
       <PanelTitle>Password Options</PanelTitle>
       <CountRow label="Length" value={config.length} />
-      <Slider
+      <DraggedSlider
         aria-label="Length"
         value={config.length}
         min={8}
         max={64}
         step={1}
-        valueLabelDisplay="auto"
         onChange={(_event, value) => owner.setLength(whole(value))}
       />
       <ToggleRow
@@ -100,13 +99,12 @@ function PassphraseConfigPanel(): ReactNode {
     >
       <PanelTitle>Passphrase Options</PanelTitle>
       <CountRow label="Words" value={config.wordCount} />
-      <Slider
+      <DraggedSlider
         aria-label="Words"
         value={config.wordCount}
         min={3}
         max={10}
         step={1}
-        valueLabelDisplay="auto"
         onChange={(_event, value) => owner.setWordCount(whole(value))}
       />
       <Typography id={separatorId} sx={{ mt: 1 }}>
@@ -159,5 +157,27 @@ function ToggleRow({ label, checked, onToggle }: ToggleRowProps): ReactNode {
       {/* The owner flips the flag it holds; the position the switch reports is not passed on. */}
       <Switch id={id} checked={checked} onChange={onToggle} />
     </Box>
+  );
+}
+
+/**
+ * A slider whose value label shows while it is dragged, and only then: the toolkit's own setting shows it
+ * on hover as well, and a phone's hover stays on the thumb after the finger has lifted.
+ */
+function DraggedSlider({ onChange, onChangeCommitted, ...props }: SliderProps): ReactNode {
+  const [dragging, setDragging] = useState(false);
+  return (
+    <Slider
+      {...props}
+      valueLabelDisplay={dragging ? 'on' : 'off'}
+      onChange={(event, value, thumb) => {
+        if (event.type !== 'keydown') setDragging(true);
+        onChange?.(event, value, thumb);
+      }}
+      onChangeCommitted={(event, value) => {
+        setDragging(false);
+        onChangeCommitted?.(event, value);
+      }}
+    />
   );
 }
