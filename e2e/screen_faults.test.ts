@@ -150,3 +150,38 @@ for (const { mode, slider } of [
     }
   });
 }
+
+/** The hit boxes of the row's buttons: each at least `min` square and none overlapping the next. */
+async function expectTargets(row: Locator, min: number): Promise<void> {
+  const boxes = await row.getByRole('button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      const icon = button.querySelector('svg')?.getBoundingClientRect();
+      return { x, y, width, height, icon: icon?.width ?? 0 };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(1);
+  for (const box of boxes) {
+    expect(box.width).toBeGreaterThanOrEqual(min);
+    expect(box.height).toBeGreaterThanOrEqual(min);
+  }
+  for (const [left, right] of boxes.slice(0, -1).map((box, i) => [box, boxes[i + 1]!] as const)) {
+    expect(right.x).toBeGreaterThanOrEqual(left.x + left.width);
+  }
+}
+
+test('bulk and history rows keep their small icons but give each a target a finger can hit', async ({
+  page,
+}) => {
+  await openApp(page);
+  const bulk = page.getByRole('region', { name: 'Bulk Generate' });
+  await bulk.getByRole('button', { name: 'Generate' }).click();
+  const bulkRow = bulk.getByRole('listitem').first();
+  await expectTargets(bulkRow, 24);
+  await expect(bulkRow.locator('svg').first()).toHaveCSS('font-size', '16px');
+
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+  const historyRow = page.getByRole('list', { name: 'History' }).getByRole('listitem').first();
+  await expectTargets(historyRow, 24);
+  await expect(historyRow.locator('button svg').first()).toHaveCSS('font-size', '18px');
+});

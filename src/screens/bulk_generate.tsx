@@ -5,7 +5,6 @@ import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
@@ -18,6 +17,7 @@ import {
   bulkPasswordsProvider,
   generateModeProvider,
 } from '../providers/password_provider';
+import { CompactIconButton } from '../views/compact_icon_button';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
 import { useGenerateOne } from '../providers/generate_one';
@@ -25,6 +25,10 @@ import { useGenerateOne } from '../providers/generate_one';
 const BULK_COUNTS = Object.freeze([5, 6, 7, 8, 9, 10] as const);
 
 /** Bulk generation in the selected mode. */
+// A row's icons, and the square a finger can hit around each.
+const ROW_ICON = 16;
+const ROW_TARGET = 24;
+
 export function BulkGenerate(): ReactNode {
   const mode = useAtomValue(generateModeProvider);
   const [count, setCount] = useAtom(bulkCountProvider);
@@ -107,19 +111,26 @@ export function BulkGenerate(): ReactNode {
                 >
                   {value}
                 </Typography>
-                <IconButton
-                  aria-label="Copy"
-                  onClick={() => {
-                    copyToClipboard(value);
-                    showMessage('Copied', 800);
-                  }}
-                  sx={{ p: 0, minWidth: 0 }}
-                >
-                  <ContentCopyIcon sx={{ fontSize: 16 }} />
-                </IconButton>
-                <IconButton aria-label="Share" onClick={() => shareText(value)} sx={{ p: 0, minWidth: 0 }}>
-                  <ShareIcon sx={{ fontSize: 16 }} />
-                </IconButton>
+                {/* Apart by what the targets reach beyond their icons, so that a finger hits the one it means. */}
+                <Box sx={{ display: 'flex', gap: `${ROW_TARGET - ROW_ICON}px` }}>
+                  <CompactIconButton
+                    label="Copy"
+                    icon={<ContentCopyIcon sx={{ fontSize: ROW_ICON }} />}
+                    iconSize={ROW_ICON}
+                    target={ROW_TARGET}
+                    onClick={() => {
+                      copyToClipboard(value);
+                      showMessage('Copied', 800);
+                    }}
+                  />
+                  <CompactIconButton
+                    label="Share"
+                    icon={<ShareIcon sx={{ fontSize: ROW_ICON }} />}
+                    iconSize={ROW_ICON}
+                    target={ROW_TARGET}
+                    onClick={() => shareText(value)}
+                  />
+                </Box>
               </Box>
             ))}
           </Box>

@@ -9,9 +9,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import { alpha, styled, useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { argb, OvrentaCard } from 'ovrenta_theme';
@@ -22,11 +20,12 @@ import {
   type DialogProps,
   type DisplayContext,
 } from 'platform';
-import { memo, useId, useRef, type ReactNode } from 'react';
+import { memo, useId, useRef, type ReactElement, type ReactNode } from 'react';
 import type { PasswordEntry } from '../models/password_entry';
 import { strengthColor } from '../models/strength_checker';
 import { useOwner, useWatch } from '../providers/cells';
 import { historyProvider, type HistoryNotifier } from '../providers/password_provider';
+import { CompactIconButton } from '../views/compact_icon_button';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
 import { StrengthBar } from '../views/strength_meter';
@@ -223,7 +222,9 @@ const HistoryTile = memo(function HistoryTile({ entry }: { readonly entry: Passw
 const TILE_LAYOUT = { display: 'flex', flexDirection: 'column' } as const;
 const ICON = { fontSize: 18 } as const;
 const DELETE_ICON = { fontSize: 18, color: RED } as const;
-const COMPACT = { p: 0, minWidth: 0 } as const;
+// The row's buttons sit 16 apart: each can be hit over 32 around its icon without touching the next.
+const ICON_SIZE = 18;
+const TARGET = 32;
 
 function CompactButton({
   title,
@@ -231,15 +232,18 @@ function CompactButton({
   onClick,
 }: {
   readonly title: string;
-  readonly icon: ReactNode;
+  readonly icon: ReactElement;
   readonly onClick: () => void;
 }): ReactNode {
   return (
-    <Tooltip title={title}>
-      <IconButton aria-label={title} onClick={onClick} sx={COMPACT}>
-        {icon}
-      </IconButton>
-    </Tooltip>
+    <CompactIconButton
+      label={title}
+      icon={icon}
+      iconSize={ICON_SIZE}
+      target={TARGET}
+      onClick={onClick}
+      tooltip
+    />
   );
 }
 

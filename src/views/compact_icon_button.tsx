@@ -1,0 +1,37 @@
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactElement, ReactNode } from 'react';
+
+interface CompactIconButtonProps {
+  readonly label: string;
+  /** The icon, drawn at `iconSize`. */
+  readonly icon: ReactElement;
+  readonly iconSize: number;
+  /** The side of the square a finger can hit, at least 24. */
+  readonly target: number;
+  readonly onClick: () => void;
+  /** Shown on hover and long press; without it, none. */
+  readonly tooltip?: boolean;
+}
+
+/**
+ * An icon button drawn compact, taking no more room in its row than its icon, but hit over a larger
+ * square around it: padding widens the target, and a negative margin of the same gives the room back.
+ * Rows leave `target - iconSize` between neighbouring icons, so that targets do not overlap.
+ */
+export function CompactIconButton({
+  label,
+  icon,
+  iconSize,
+  target,
+  onClick,
+  tooltip = false,
+}: CompactIconButtonProps): ReactNode {
+  const pad = `${(target - iconSize) / 2}px`;
+  const button = (
+    <IconButton aria-label={label} onClick={onClick} sx={{ p: pad, m: `-${pad}`, minWidth: 0 }}>
+      {icon}
+    </IconButton>
+  );
+  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+}
