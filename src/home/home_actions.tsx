@@ -12,7 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { SdkDisclosure } from 'ovrenta_theme/legal';
-import { lazyPart, loadPart, useDisplayContext, type DisplayContext } from 'platform';
+import { lazyPart, loadPart, useBackCloses, useDisplayContext, type DisplayContext } from 'platform';
 import { Suspense, useId, useState, type ReactNode } from 'react';
 import { APP_DESCRIPTION, APP_NAME, APP_VERSION, LEGAL_NAME } from '../app_identity';
 import { appConfig } from '../app_config';
@@ -103,6 +103,7 @@ export function OverflowMenu(): ReactNode {
   const context = useDisplayContext();
   const reportNotLoaded = useReportNotLoaded();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const [used, setUsed] = useState(false);
   if (anchor !== null && !used) setUsed(true);
   const menuId = useId();

@@ -10,8 +10,8 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue } from 'jotai';
 import { OvrentaButton, OvrentaCard } from 'ovrenta_theme';
-import { copyToClipboard, shareText } from 'platform';
-import { useId, type ReactNode } from 'react';
+import { copyToClipboard, shareText, useBackCloses } from 'platform';
+import { useId, useState, type ReactNode } from 'react';
 import {
   bulkCountProvider,
   bulkPasswordsProvider,
@@ -32,6 +32,8 @@ const ROW_TARGET = 24;
 export function BulkGenerate(): ReactNode {
   const mode = useAtomValue(generateModeProvider);
   const [count, setCount] = useAtom(bulkCountProvider);
+  const [countOpen, setCountOpen] = useState(false);
+  useBackCloses(countOpen, () => setCountOpen(false));
   const [values, setValues] = useAtom(bulkPasswordsProvider);
   const generateOne = useGenerateOne();
   const showMessage = useShowMessage();
@@ -56,6 +58,9 @@ export function BulkGenerate(): ReactNode {
         <Typography id={countId}>Count: </Typography>
         <Select<number>
           size="small"
+          open={countOpen}
+          onOpen={() => setCountOpen(true)}
+          onClose={() => setCountOpen(false)}
           value={count}
           onChange={(event) => {
             // A choice without a value is ignored.

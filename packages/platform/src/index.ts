@@ -10,6 +10,7 @@ export {
   createNavigatorKey,
   NavigationHost,
   Navigator,
+  useBackCloses,
   useDisplayContext,
   useNavigator,
   type DialogOptions,

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -32,7 +33,7 @@ export interface DialogOptions {
 
 interface Entry {
   readonly id: number;
-  readonly kind: 'page' | 'dialog';
+  readonly kind: 'page' | 'dialog' | 'popup';
   readonly dismissible: boolean;
   readonly render: () => ReactNode;
   readonly settle: (result: unknown) => void;
@@ -105,6 +106,29 @@ export class Navigator {
         settle: (result) => resolve(result as T | undefined),
       });
     });
+  }
+
+  /**
+   * A pop-up its owner draws itself (a menu, a drop-down) is open: it holds an entry, and so a history
+   * entry, so that the system back action closes it (through `onBack`) and nothing else. Returns what to
+   * call when it has closed by other means (a choice, Escape, a tap outside).
+   */
+  openPopup(onBack: () => void): () => void {
+    const id = this.nextId++;
+    let closedByOwner = false;
+    this.add({
+      id,
+      kind: 'popup',
+      dismissible: true,
+      render: () => null,
+      settle: () => {
+        if (!closedByOwner) onBack();
+      },
+    });
+    return () => {
+      closedByOwner = true;
+      this.close(id);
+    };
   }
 
   /** The system back action: closes the top entry if it allows it. Returns whether anything closed. */
@@ -216,6 +240,16 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorReact);
   if (navigator === null) throw new Error('useNavigator needs a NavigationHost above it');
   return navigator;
+}
+
+/** While `open`, the system back action calls `close` (see `Navigator.openPopup`). */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const latestClose = useRef(close);
+  useLayoutEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => (open ? navigator.openPopup(() => latestClose.current()) : undefined), [open, navigator]);
 }
 
 /** A display context that stays live as long as the calling component is mounted. */
