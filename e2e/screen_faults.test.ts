@@ -221,3 +221,47 @@ for (const { name, open, popup } of [
     await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText(value);
   });
 }
+
+test.describe('without the brand font (the font service is out of reach in every test)', () => {
+  test('the Strength field shows its whole hint', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Strength' }).click();
+    const field = page.getByLabel('Password to check');
+    await expect(field).toHaveAttribute('placeholder', 'Enter or paste a password...');
+    const [needed, room] = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = new OffscreenCanvas(1, 1).getContext('2d');
+      if (context === null) throw new Error('no canvas');
+      context.font = style.font;
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      return [context.measureText(input.placeholder).width, input.clientWidth - padding];
+    });
+    expect(needed).toBeLessThanOrEqual(room);
+  });
+
+  test("the rate prompt's buttons keep their labels on one line", async ({ page }) => {
+    // The prompt at the second start, with its longer "Remind Me Later".
+    await page.addInitScript(() => {
+      localStorage.setItem('ovrenta_launch_count', '1');
+      localStorage.removeItem('ovrenta_has_rated');
+    });
+    await openApp(page);
+    const buttons = page.getByRole('dialog').getByRole('button');
+    await expect(buttons.filter({ hasText: 'Remind Me Later' })).toBeVisible();
+    await expect(buttons.first()).toBeVisible();
+    const lines = await buttons.evaluateAll((elements) =>
+      elements.map((button) => {
+        // The lines the label's text takes (not the icon beside it).
+        const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+        const tops = new Set<number>();
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects()) tops.add(Math.round(rect.top));
+        }
+        return `${button.textContent}: ${tops.size}`;
+      }),
+    );
+    expect(lines.filter((line) => !line.endsWith(': 1'))).toEqual([]);
+  });
+});

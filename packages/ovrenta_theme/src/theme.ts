@@ -4,9 +4,21 @@ import { argb, OvrentaColors, OvrentaScreenBackgrounds } from './colors';
 
 export { argb, OvrentaColors, OvrentaScreenBackgrounds };
 
-/** The font stack: Inter once the font service has delivered it, the system's sans-serif until then. */
-export const OVRENTA_FONT_FAMILY =
-  'Inter, system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+/**
+ * Until the font service has delivered Inter (or where it never does): an Arial-metric face the device
+ * has, scaled and spaced to Inter's metrics, so that what fits in Inter fits in it too.
+ */
+const FALLBACK_FACE = {
+  fontFamily: 'Inter Fallback',
+  src: "local('Arial'), local('Liberation Sans'), local('Arimo'), local('Helvetica')",
+  sizeAdjust: '107.4%',
+  ascentOverride: '90%',
+  descentOverride: '22.4%',
+  lineGapOverride: '0%',
+} as const;
+
+/** The font stack: Inter, its scaled fallback, then the system's sans-serif. */
+export const OVRENTA_FONT_FAMILY = `Inter, "${FALLBACK_FACE.fontFamily}", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif`;
 
 export type Brightness = 'light' | 'dark';
 
@@ -199,6 +211,7 @@ function buildTheme(brand: BrandValues): Theme {
       appBarTitle,
     },
     components: {
+      MuiCssBaseline: { styleOverrides: { '@font-face': FALLBACK_FACE } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static', color: 'inherit' },
         styleOverrides: {
