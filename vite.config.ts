@@ -84,6 +84,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     build: { target: 'es2022', sourcemap: false },
+    // Module workers, started with `type: 'module'`.
+    worker: { format: 'es' },
     server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
     preview: { host: '127.0.0.1', port: appPort(), strictPort: true },
   };

@@ -1,5 +1,9 @@
 import type { Plugin } from 'vite';
-import { TRUSTED_TYPES_POLICY, type AppConfig } from '../src/app_config_defaults.ts';
+import {
+  TRUSTED_TYPES_POLICY,
+  WORKER_TRUSTED_TYPES_POLICY,
+  type AppConfig,
+} from '../src/app_config_defaults.ts';
 
 /**
  * As strict as the app allows: its own scripts only, none inline; styles from the app (the UI library
@@ -23,7 +27,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    `trusted-types ${TRUSTED_TYPES_POLICY}`,
+    `trusted-types ${TRUSTED_TYPES_POLICY} ${WORKER_TRUSTED_TYPES_POLICY}`,
   ].join('; ');
 }
 

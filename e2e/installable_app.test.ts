@@ -69,6 +69,10 @@ test.describe('offline', () => {
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
     await expect(page.getByText('2 passwords', { exact: true })).toBeVisible();
     await expect(page.getByTestId('history-value').last()).toHaveText(first);
+    // The pattern check's code and dictionaries came with the first visit too.
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Strength' }).click();
+    await page.getByLabel('Password to check').fill('Password123!');
+    await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText('Common password');
     await context.setOffline(false);
     expect(blocked.urls.every((url) => FONT_ORIGINS.some((origin) => url.startsWith(`${origin}/`)))).toBe(
       true,

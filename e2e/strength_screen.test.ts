@@ -85,3 +85,42 @@ test.describe('Strength screen', () => {
     await expect(meter(page)).toContainText('Empty');
   });
 });
+
+test.describe('pattern check', () => {
+  const card = (page: Page) => page.getByRole('region', { name: 'Pattern Check' });
+
+  for (const { text, names, not } of [
+    { text: 'Password123!', names: 'Common password', not: 'No common patterns found' },
+    { text: 'P@ssw0rd2024', names: 'with common substitutions', not: 'No common patterns found' },
+    { text: 'qwertyuiop', names: 'keyboard row', not: 'Date' },
+    { text: 'ghjkl;Tz9', names: 'Keyboard pattern', not: 'No common patterns found' },
+    { text: 'June1987', names: 'Date: "1987"', not: 'Keyboard pattern' },
+    { text: 'abcdefgh', names: 'Sequence', not: 'No common patterns found' },
+    { text: 'aaaaaaaaaa', names: 'Repeated characters', not: 'Keyboard pattern' },
+    { text: 'zT4#qL9!vR2@mX7$', names: 'No common patterns found', not: 'Common password' },
+  ]) {
+    test(`"${text}": names ${names}`, async ({ page }) => {
+      const field = await openStrength(page);
+      await expect(card(page)).toHaveCount(0);
+      await field.fill(text);
+      await expect(card(page).getByRole('heading', { name: 'Pattern Check' })).toBeVisible();
+      await expect(card(page)).toContainText(names);
+      await expect(card(page)).not.toContainText(not);
+      if (names !== 'No common patterns found')
+        await expect(card(page)).toContainText('Estimated crack time: ');
+    });
+  }
+
+  test('typing quickly and then pausing shows the result of the last text only', async ({ page }) => {
+    const field = await openStrength(page);
+    // Each key well inside the pause: a common password on the way, gone from the last text.
+    await field.pressSequentially('qwerty', { delay: 20 });
+    for (let i = 0; i < 6; i++) await field.press('Backspace', { delay: 20 });
+    await field.pressSequentially('zT4#qL9!vR2@mX7$', { delay: 20 });
+    await expect(card(page)).toContainText('No common patterns found');
+    await expect(card(page)).not.toContainText('qwerty');
+    await expect(card(page)).not.toContainText('Checking...');
+    // And the rating above kept up with every key.
+    await expect(meter(page)).toContainText('Excellent');
+  });
+});

@@ -33,5 +33,8 @@ export function resolveAppConfig(variables: Readonly<Record<string, unknown>>): 
   return Object.freeze(resolved);
 }
 
-/** The trusted-types policy that the service-worker registration uses; the page allows no other. */
+/** The trusted-types policy that the service-worker registration uses. */
 export const TRUSTED_TYPES_POLICY = 'pyrmel-service-worker';
+
+/** The trusted-types policy that starts the pattern check's worker; the page allows no policy but these two. */
+export const WORKER_TRUSTED_TYPES_POLICY = 'pyrmel-pattern-worker';

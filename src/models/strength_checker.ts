@@ -94,14 +94,19 @@ export class PasswordStrengthChecker {
   }
 
   private static estimateCrackTime(bits: number): string {
-    const seconds = 2 ** bits / GUESSES_PER_SECOND;
-    if (seconds < 0.001) return 'Instant';
-    if (seconds < 1) return '< 1 second';
-    for (const [bound, divisor, unit] of TIME_UNITS) {
-      if (seconds < bound) return wholeNumber(seconds / divisor) + unit;
-    }
-    return wholeNumber(seconds / BILLION_YEARS) + ' billion years';
+    return crackTimeOfGuesses(2 ** bits);
   }
+}
+
+/** How long the given number of guesses takes at the rating's guess rate, in the rating's words. */
+export function crackTimeOfGuesses(guesses: number): string {
+  const seconds = guesses / GUESSES_PER_SECOND;
+  if (seconds < 0.001) return 'Instant';
+  if (seconds < 1) return '< 1 second';
+  for (const [bound, divisor, unit] of TIME_UNITS) {
+    if (seconds < bound) return wholeNumber(seconds / divisor) + unit;
+  }
+  return wholeNumber(seconds / BILLION_YEARS) + ' billion years';
 }
 
 function scoreFor(bits: number): number {

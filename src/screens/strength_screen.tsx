@@ -9,6 +9,7 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -17,8 +18,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { argb, OvrentaCard, OvrentaColors } from 'ovrenta_theme';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PasswordStrengthChecker, STRENGTH_COLORS, StrengthResult } from '../models/strength_checker';
+import { checkPatternsApart, type PatternAnswer } from '../providers/pattern_checker';
 import { StrengthMeter } from '../views/strength_meter';
 
 const TIPS: readonly (readonly [ComponentType<SvgIconProps>, string])[] = [
@@ -86,6 +88,7 @@ export function StrengthScreen(): ReactNode {
         <StrengthMeter result={result} />
       </OvrentaCard>
       {text !== '' && <DetailCard text={text} />}
+      {text !== '' && <PatternCard text={text} />}
       <OvrentaCard component="section" aria-label="Password Tips">
         <Heading>Password Tips</Heading>
         <Box sx={{ mt: '12px' }}>
@@ -119,6 +122,82 @@ function DetailCard({ text }: { readonly text: string }): ReactNode {
         <CheckRow text="Symbols" met={/[^a-zA-Z0-9]/.test(text)} />
       </Box>
     </OvrentaCard>
+  );
+}
+
+/** How long typing must pause before the pattern check runs. */
+const PATTERN_PAUSE_MS = 300;
+
+/**
+ * What an attacker's dictionary would find, checked in a worker once typing pauses. A result for a text
+ * that has changed since is dropped; until the current text's result is in, the card says it is checking.
+ */
+function PatternCard({ text }: { readonly text: string }): ReactNode {
+  const [checked, setChecked] = useState<{ readonly text: string; readonly answer: PatternAnswer } | null>(
+    null,
+  );
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let current = true;
+    const timer = setTimeout(() => {
+      checkPatternsApart(text).then(
+        (answer) => {
+          if (current) setChecked({ text, answer });
+        },
+        () => {
+          if (current) setFailed(true);
+        },
+      );
+    }, PATTERN_PAUSE_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [text]);
+  const report = checked?.text === text ? checked.answer.report : undefined;
+  return (
+    <OvrentaCard component="section" aria-label="Pattern Check">
+      <Heading>Pattern Check</Heading>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: '12px', p: 0 }}>
+        {report === undefined ? (
+          <Box component="li" sx={{ py: '4px' }}>
+            <Typography sx={{ opacity: 0.7 }}>
+              {failed ? 'The pattern check is not available.' : 'Checking...'}
+            </Typography>
+          </Box>
+        ) : report.patterns.length === 0 ? (
+          <PatternRow found={false} text="No common patterns found" />
+        ) : (
+          <>
+            {report.patterns.map((pattern, index) => (
+              <PatternRow key={index} found text={pattern} />
+            ))}
+            <Box component="li" sx={{ py: '4px' }}>
+              <Typography>{`Estimated crack time: ${report.crackTime}`}</Typography>
+            </Box>
+            {report.suggestions.map((suggestion) => (
+              <Box component="li" key={suggestion} sx={{ py: '4px' }}>
+                <Typography sx={{ opacity: 0.8 }}>{suggestion}</Typography>
+              </Box>
+            ))}
+          </>
+        )}
+      </Box>
+    </OvrentaCard>
+  );
+}
+
+function PatternRow({ text, found }: { readonly text: string; readonly found: boolean }): ReactNode {
+  const Icon = found ? WarningAmberIcon : CheckCircleIcon;
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '4px' }}>
+      <Icon
+        data-icon={found ? 'warning_amber' : 'check_circle'}
+        aria-hidden
+        sx={{ fontSize: 20, color: argb(found ? STRENGTH_COLORS.amber : STRENGTH_COLORS.green) }}
+      />
+      <Typography>{text}</Typography>
+    </Box>
   );
 }
 

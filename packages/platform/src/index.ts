@@ -44,6 +44,7 @@ export { copyToClipboard } from './clipboard';
 export { shareText } from './share_sheet';
 export { loadLicenses, type LicenseEntry } from './licenses';
 export { registerServiceWorker } from './service_worker';
+export { startWorker } from './worker';
 
 /** The services the app registers at start, in order. */
 export const platformServices: readonly PlatformService[] = [
