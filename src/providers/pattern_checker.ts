@@ -44,3 +44,8 @@ export function checkPatternsApart(text: string): Promise<PatternAnswer> {
     theWorker().postMessage({ id, text } satisfies PatternRequest);
   });
 }
+
+/** Starts the worker, so that its code and dictionaries are ready by the first check. */
+export function preparePatternCheck(): void {
+  theWorker();
+}

@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { argb, OvrentaCard, OvrentaColors } from 'ovrenta_theme';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PasswordStrengthChecker, STRENGTH_COLORS, StrengthResult } from '../models/strength_checker';
-import { checkPatternsApart, type PatternAnswer } from '../providers/pattern_checker';
+import { checkPatternsApart, preparePatternCheck, type PatternAnswer } from '../providers/pattern_checker';
 import { StrengthMeter } from '../views/strength_meter';
 
 const TIPS: readonly (readonly [ComponentType<SvgIconProps>, string])[] = [
@@ -37,6 +37,8 @@ export function StrengthScreen(): ReactNode {
   const [text, setText] = useState('');
   const [hidden, setHidden] = useState(true);
   const [result, setResult] = useState<StrengthResult>(StrengthResult.empty);
+  // The pattern check's worker loads its dictionaries while the first characters are typed.
+  useEffect(preparePatternCheck, []);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
       <OvrentaCard component="section" aria-label="Check Password Strength">
