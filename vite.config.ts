@@ -47,7 +47,6 @@ export default defineConfig(({ mode }) => {
           start_url: '/',
           scope: '/',
           display: 'standalone',
-          orientation: 'portrait',
           theme_color: argb(OvrentaColors.blue),
           background_color: argb(OvrentaScreenBackgrounds.light),
           icons: APP_ICONS.map(({ file, size, maskable }) => ({

@@ -227,9 +227,9 @@ test.describe('keyboard and screen reader', () => {
     await openApp(page);
     await generate(page);
     await bulk(page).getByRole('button', { name: 'Generate' }).click();
+    // A radio group is one Tab stop, its checked radio (the arrows move within it; see below).
     const targets: Record<string, Locator> = {
       password: page.getByRole('radio', { name: 'Password' }),
-      passphrase: page.getByRole('radio', { name: 'Passphrase' }),
       copy: main(page).getByRole('button', { name: 'Copy' }).first(),
       share: main(page).getByRole('button', { name: 'Share' }).first(),
       length: page.getByRole('slider', { name: 'Length' }),
@@ -261,9 +261,46 @@ test.describe('keyboard and screen reader', () => {
     await targets.symbols!.focus();
     await page.keyboard.press('Space');
     await expect(targets.symbols!).not.toBeChecked();
-    await targets.passphrase!.focus();
+    await page.getByRole('radio', { name: 'Passphrase' }).focus();
     await page.keyboard.press('Space');
     await expect(page.getByRole('region', { name: 'Passphrase Options' })).toBeVisible();
+  });
+
+  test('each radio group is one Tab stop, and the arrow keys move its choice round', async ({ page }) => {
+    await openApp(page);
+    const modes = page.getByRole('radiogroup', { name: 'Kind of value' });
+    await page.getByRole('radio', { name: 'Password' }).focus();
+    await page.keyboard.press('Tab');
+    // Past the group at once: the next stop is outside it.
+    expect(await modes.evaluate((group) => group.contains(document.activeElement))).toBe(false);
+
+    await page.getByRole('radio', { name: 'Password' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radio', { name: 'Passphrase' })).toBeFocused();
+    await expect(page.getByRole('radio', { name: 'Passphrase' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('region', { name: 'Passphrase Options' })).toBeVisible();
+
+    const separators = page.getByRole('radiogroup', { name: 'Separator' });
+    const radios = separators.getByRole('radio');
+    await expect(radios).toHaveText(['-', '_', 'Space', '.']);
+    expect(await radios.evaluateAll((all) => all.map((radio) => radio.tabIndex))).toEqual([0, -1, -1, -1]);
+    await radios.first().focus();
+    for (const [key, checked] of [
+      ['ArrowRight', '_'],
+      ['ArrowDown', 'Space'],
+      ['ArrowRight', '.'],
+      ['ArrowRight', '-'],
+      ['ArrowLeft', '.'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(separators.getByRole('radio', { checked: true })).toHaveText(checked);
+      await expect(separators.getByRole('radio', { checked: true })).toBeFocused();
+    }
+    expect(await radios.evaluateAll((all) => all.map((radio) => radio.tabIndex))).toEqual([-1, -1, -1, 0]);
+
+    await page.getByRole('radio', { name: 'Passphrase' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('radio', { name: 'Password' })).toHaveAttribute('aria-checked', 'true');
   });
 
   test('icon buttons are named by their tooltips; the two Generate buttons are told apart by region', async ({

@@ -325,3 +325,36 @@ test.describe('a part whose code does not arrive', () => {
     });
   }
 });
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('presses make no ripple, the menu opens at once, and the theme changes without a fade', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const generate = page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first();
+    await generate.click();
+    await expect(generate.locator('.MuiTouchRipple-child')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    expect(
+      await menu.evaluate((element) => getComputedStyle(element.closest('.MuiPaper-root')!).transition),
+    ).toMatch(/^(none|all 0s ease 0s)$/);
+    await page.keyboard.press('Escape');
+
+    // The fade is marked on the page while it runs; with reduced motion it never is.
+    await page.evaluate(() => {
+      (window as unknown as { faded: boolean }).faded = false;
+      new MutationObserver(() => {
+        if (document.documentElement.hasAttribute('data-theme-changing'))
+          (window as unknown as { faded: boolean }).faded = true;
+      }).observe(document.documentElement, { attributes: true });
+    });
+    await page.getByRole('button', { name: 'Toggle theme' }).click();
+    await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(30, 30, 46)');
+    expect(await page.evaluate(() => (window as unknown as { faded: boolean }).faded)).toBe(false);
+  });
+});

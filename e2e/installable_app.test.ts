@@ -139,6 +139,8 @@ test.describe('installable app', () => {
       start_url: '/',
       theme_color: '#2196F3',
     });
+    // Not locked to portrait: a phone on its side, or a tablet, shows the app its own way.
+    expect(manifest).not.toHaveProperty('orientation');
     expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
     for (const icon of manifest.icons) {
       const png = await (await page.request.get(icon.src)).body();

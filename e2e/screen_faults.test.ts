@@ -153,6 +153,8 @@ for (const { mode, slider } of [
 
 /** The hit boxes of the row's buttons: each at least `min` square and none overlapping the next. */
 async function expectTargets(row: Locator, min: number): Promise<void> {
+  // Read once the row is drawn: reading the boxes does not wait.
+  await expect(row.getByRole('button').first()).toBeVisible();
   const boxes = await row.getByRole('button').evaluateAll((buttons) =>
     buttons.map((button) => {
       const { x, y, width, height } = button.getBoundingClientRect();

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import createCache from '@emotion/cache';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
@@ -71,10 +71,15 @@ function PyrmelApp(): ReactNode {
   const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const store = useStore();
 
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+
   const dark = drawsDark(mode, systemIsDark);
   // The kit builds a theme afresh on each read: one build per change, and only of the one shown.
-  const theme = useMemo(() => (dark ? OvrentaTheme.dark : OvrentaTheme.light), [dark]);
-  useAnimatedThemeChange(theme.palette.mode);
+  const theme = useMemo(() => {
+    const brand = dark ? OvrentaTheme.dark : OvrentaTheme.light;
+    return reducedMotion ? withoutMotion(brand) : brand;
+  }, [dark, reducedMotion]);
+  useAnimatedThemeChange(theme.palette.mode, !reducedMotion);
 
   useEffect(
     () =>
@@ -107,17 +112,36 @@ function PyrmelApp(): ReactNode {
   );
 }
 
-/** While the theme changes, colours move from the old theme to the new one over 200 ms. */
-function useAnimatedThemeChange(brightness: Theme['palette']['mode']): void {
+const NO_DURATION = {
+  shortest: 0,
+  shorter: 0,
+  short: 0,
+  standard: 0,
+  complex: 0,
+  enteringScreen: 0,
+  leavingScreen: 0,
+};
+
+/** For a device set to reduce motion: no ripples, and dialogs, menus and messages come and go at once. */
+function withoutMotion(theme: Theme): Theme {
+  return createTheme(theme, {
+    transitions: { create: () => 'none', duration: NO_DURATION },
+    components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+  });
+}
+
+/** While the theme changes, colours move from the old theme to the new one over 200 ms (if `animate`). */
+function useAnimatedThemeChange(brightness: Theme['palette']['mode'], animate: boolean): void {
   const previous = useRef(brightness);
   useLayoutEffect(() => {
     if (previous.current === brightness) return;
     previous.current = brightness;
+    if (!animate) return;
     const root = document.documentElement;
     root.dataset.themeChanging = '';
     const timer = setTimeout(() => delete root.dataset.themeChanging, THEME_CHANGE_MS);
     return () => clearTimeout(timer);
-  }, [brightness]);
+  }, [brightness, animate]);
 }
 
 function globalStyles(theme: Theme) {

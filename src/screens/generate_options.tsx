@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { OvrentaCard } from 'ovrenta_theme';
 import { useId, useState, type ReactNode } from 'react';
+import { radioGroupKeys } from '../views/radio_group_keys';
 import { GenerateMode } from '../models/password_config';
 import { useOwner, useWatch } from '../providers/cells';
 import {
@@ -91,6 +92,11 @@ function PassphraseConfigPanel(): ReactNode {
   const config = useWatch(passphraseConfigProvider);
   const owner = useOwner(passphraseConfigProvider);
   const separatorId = useId();
+  const separatorKeys = radioGroupKeys(
+    SEPARATORS.map((entry) => entry.separator),
+    config.separator,
+    (separator) => owner.setSeparator(separator),
+  );
   return (
     <OvrentaCard
       component="section"
@@ -113,6 +119,7 @@ function PassphraseConfigPanel(): ReactNode {
       <Box
         role="radiogroup"
         aria-labelledby={separatorId}
+        onKeyDown={separatorKeys.onKeyDown}
         sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: 1 }}
       >
         {SEPARATORS.map(({ separator, label }) => {
@@ -122,6 +129,7 @@ function PassphraseConfigPanel(): ReactNode {
               key={label}
               role="radio"
               aria-checked={selected}
+              tabIndex={separatorKeys.tabIndexOf(separator)}
               label={label}
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}

@@ -15,6 +15,7 @@ import { PasswordDisplay } from '../views/password_display';
 import { StrengthMeter } from '../views/strength_meter';
 import { useGenerateOne } from '../providers/generate_one';
 import { PartBoundary } from '../views/part_boundary';
+import { radioGroupKeys } from '../views/radio_group_keys';
 
 // The options and bulk come in chunks of their own, which the page loads at once; measured at start-up
 // on a slow phone, a smaller entry script answers the first Generate sooner.
@@ -111,23 +112,36 @@ function GenerateButton(): ReactNode {
   );
 }
 
+const MODES = [
+  { mode: GenerateMode.password, label: 'Password', Icon: LockOutlinedIcon },
+  { mode: GenerateMode.passphrase, label: 'Passphrase', Icon: TextFieldsIcon },
+] as const;
+
 function ModeSwitch(): ReactNode {
   const [mode, setMode] = useAtom(generateModeProvider);
+  const keys = radioGroupKeys(
+    MODES.map((entry) => entry.mode),
+    mode,
+    setMode,
+  );
   return (
     <OvrentaCard>
-      <Box role="radiogroup" aria-label="Kind of value" sx={{ display: 'flex', gap: 1 }}>
-        <ModeButton
-          label="Password"
-          icon={<LockOutlinedIcon sx={{ fontSize: 18 }} />}
-          selected={mode === GenerateMode.password}
-          onTap={() => setMode(GenerateMode.password)}
-        />
-        <ModeButton
-          label="Passphrase"
-          icon={<TextFieldsIcon sx={{ fontSize: 18 }} />}
-          selected={mode === GenerateMode.passphrase}
-          onTap={() => setMode(GenerateMode.passphrase)}
-        />
+      <Box
+        role="radiogroup"
+        aria-label="Kind of value"
+        onKeyDown={keys.onKeyDown}
+        sx={{ display: 'flex', gap: 1 }}
+      >
+        {MODES.map(({ mode: value, label, Icon }) => (
+          <ModeButton
+            key={label}
+            label={label}
+            icon={<Icon sx={{ fontSize: 18 }} />}
+            selected={mode === value}
+            tabIndex={keys.tabIndexOf(value)}
+            onTap={() => setMode(value)}
+          />
+        ))}
       </Box>
     </OvrentaCard>
   );
@@ -137,14 +151,16 @@ interface ModeButtonProps {
   readonly label: string;
   readonly icon: ReactNode;
   readonly selected: boolean;
+  readonly tabIndex: number;
   readonly onTap: () => void;
 }
 
-function ModeButton({ label, icon, selected, onTap }: ModeButtonProps): ReactNode {
+function ModeButton({ label, icon, selected, tabIndex, onTap }: ModeButtonProps): ReactNode {
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
+      tabIndex={tabIndex}
       onClick={onTap}
       sx={(theme) => ({
         flex: 1,
