@@ -266,6 +266,37 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.getByRole('region', { name: 'Passphrase Options' })).toBeVisible();
   });
 
+  test('announces the value, the bulk count, the rating and messages through regions there from the start', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // Each region is in the page, empty, before its first change: one that appears with its text is not read.
+    await expect(value(page)).toHaveText('');
+    const bulkStatus = bulk(page).getByRole('status');
+    await expect(bulkStatus).toHaveText('');
+    await generate(page);
+    await expect(value(page)).toHaveText(/^.{16}$/);
+    await bulk(page).getByRole('button', { name: 'Generate' }).click();
+    await expect(bulkStatus).toHaveText('5 passwords generated');
+    await main(page).getByRole('button', { name: 'Copy' }).first().click();
+    await expect(page.getByRole('alert')).toHaveText('Copied to clipboard');
+
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Strength' }).click();
+    // The tab changes once its screen is in.
+    await expect(page.getByLabel('Password to check')).toBeVisible();
+    const rating = page.getByRole('main').getByRole('status');
+    await expect(rating).toHaveText('');
+    await page.getByLabel('Password to check').pressSequentially('abcdefgh');
+    await expect(rating).toHaveText('Strength: Fair');
+
+    // Row buttons say which entry they act on, by its kind and age, not its value.
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+    const row = page.getByRole('list', { name: 'History' }).getByRole('listitem').first();
+    for (const action of ['Copy', 'Share', 'Delete']) {
+      await expect(row.getByRole('button', { name: `${action} the password from just now` })).toBeVisible();
+    }
+  });
+
   test('each radio group is one Tab stop, and the arrow keys move its choice round', async ({ page }) => {
     await openApp(page);
     const modes = page.getByRole('radiogroup', { name: 'Kind of value' });

@@ -147,7 +147,9 @@ test.describe('History screen', () => {
     }
   });
 
-  test('every row button is reachable by keyboard and named by its tooltip', async ({ page }) => {
+  test('every row button is reachable by keyboard and named by its tooltip and its entry', async ({
+    page,
+  }) => {
     await openApp(page);
     await generateMany(page, 2);
     await openHistory(page);
@@ -159,7 +161,11 @@ test.describe('History screen', () => {
       await page.keyboard.press('Tab');
       focused.push((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '');
     }
-    expect(focused).toEqual(['Copy', 'Share', 'Delete', 'Copy', 'Share', 'Delete']);
+    expect(focused).toEqual(
+      ['Copy', 'Share', 'Delete', 'Copy', 'Share', 'Delete'].map(
+        (action) => `${action} the password from just now`,
+      ),
+    );
     await buttons.nth(2).hover();
     await expect(page.getByRole('tooltip', { name: 'Delete' }).last()).toBeVisible();
   });

@@ -17,6 +17,7 @@ import {
   bulkPasswordsProvider,
   generateModeProvider,
 } from '../providers/password_provider';
+import { Announcement } from '../views/announcement';
 import { CompactIconButton } from '../views/compact_icon_button';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
@@ -54,6 +55,7 @@ export function BulkGenerate(): ReactNode {
       <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
         Bulk Generate
       </Typography>
+      <Announcement text={values.length > 0 ? `${values.length} passwords generated` : ''} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography id={countId}>Count: </Typography>
         <Select<number>

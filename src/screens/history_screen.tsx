@@ -187,13 +187,15 @@ const HistoryTile = memo(function HistoryTile({ entry }: { readonly entry: Passw
   const showMessage = useShowMessage();
   const theme = useTheme();
   const band = argb(strengthColor(entry.strength));
+  const age = formatTimeAgo(entry.createdAt, history.clock.nowMicros());
+  const entryName = `the ${entry.type} from ${age.toLowerCase()}`;
   return (
     <OvrentaCard sx={TILE_LAYOUT}>
       <TileRow>
         <Badge text={entry.strengthLabel} color={band} opacity={0.15} />
         <Badge text={entry.type} color={theme.palette.primary.main} opacity={0.1} />
         <Spacer />
-        <TimeText>{formatTimeAgo(entry.createdAt, history.clock.nowMicros())}</TimeText>
+        <TimeText>{age}</TimeText>
       </TileRow>
       <ValueText data-testid="history-value">{entry.value}</ValueText>
       <BarGap>
@@ -202,15 +204,22 @@ const HistoryTile = memo(function HistoryTile({ entry }: { readonly entry: Passw
       <Actions>
         <CompactButton
           title="Copy"
+          entryName={entryName}
           icon={<ContentCopyIcon sx={ICON} />}
           onClick={() => {
             copyToClipboard(entry.value);
             showMessage('Copied', 800);
           }}
         />
-        <CompactButton title="Share" icon={<ShareIcon sx={ICON} />} onClick={() => shareText(entry.value)} />
+        <CompactButton
+          title="Share"
+          entryName={entryName}
+          icon={<ShareIcon sx={ICON} />}
+          onClick={() => shareText(entry.value)}
+        />
         <CompactButton
           title="Delete"
+          entryName={entryName}
           icon={<DeleteOutlinedIcon sx={DELETE_ICON} />}
           onClick={() => void history.remove(entry.id)}
         />
@@ -228,16 +237,20 @@ const TARGET = 32;
 
 function CompactButton({
   title,
+  entryName,
   icon,
   onClick,
 }: {
   readonly title: string;
+  /** Which entry, for a screen reader: its kind and age, never its value. */
+  readonly entryName: string;
   readonly icon: ReactElement;
   readonly onClick: () => void;
 }): ReactNode {
   return (
     <CompactIconButton
       label={title}
+      name={`${title} ${entryName}`}
       icon={icon}
       iconSize={ICON_SIZE}
       target={TARGET}

@@ -21,6 +21,7 @@ import { argb, OvrentaCard, OvrentaColors } from 'ovrenta_theme';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PasswordStrengthChecker, STRENGTH_COLORS, StrengthResult } from '../models/strength_checker';
 import { checkPatternsApart, preparePatternCheck, type PatternAnswer } from '../providers/pattern_checker';
+import { Announcement } from '../views/announcement';
 import { StrengthMeter } from '../views/strength_meter';
 
 const TIPS: readonly (readonly [ComponentType<SvgIconProps>, string])[] = [
@@ -37,6 +38,8 @@ export function StrengthScreen(): ReactNode {
   const [text, setText] = useState('');
   const [hidden, setHidden] = useState(true);
   const [result, setResult] = useState<StrengthResult>(StrengthResult.empty);
+  // Said once typing pauses, not at every key.
+  const announced = useSettled(text === '' ? '' : `Strength: ${result.label}`, RATING_PAUSE_MS);
   // The pattern check's worker loads its dictionaries while the first characters are typed.
   useEffect(preparePatternCheck, []);
   return (
@@ -89,6 +92,7 @@ export function StrengthScreen(): ReactNode {
       <OvrentaCard component="section" aria-label="Strength">
         <StrengthMeter result={result} />
       </OvrentaCard>
+      <Announcement text={announced} />
       {text !== '' && <DetailCard text={text} />}
       {text !== '' && <PatternCard text={text} />}
       <OvrentaCard component="section" aria-label="Password Tips">
@@ -125,6 +129,19 @@ function DetailCard({ text }: { readonly text: string }): ReactNode {
       </Box>
     </OvrentaCard>
   );
+}
+
+/** How long typing must pause before the rating is announced. */
+const RATING_PAUSE_MS = 500;
+
+/** The value once it has stayed the same for `ms`; until then the one before. */
+function useSettled(value: string, ms: number): string {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return settled;
 }
 
 /** How long typing must pause before the pattern check runs. */

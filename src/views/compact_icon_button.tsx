@@ -3,7 +3,10 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactElement, ReactNode } from 'react';
 
 interface CompactIconButtonProps {
+  /** The tooltip, and the button's name unless `name` says more. */
   readonly label: string;
+  /** The name a screen reader says, where the label alone would not tell which row it acts on. */
+  readonly name?: string;
   /** The icon, drawn at `iconSize`. */
   readonly icon: ReactElement;
   readonly iconSize: number;
@@ -21,6 +24,7 @@ interface CompactIconButtonProps {
  */
 export function CompactIconButton({
   label,
+  name = label,
   icon,
   iconSize,
   target,
@@ -29,7 +33,7 @@ export function CompactIconButton({
 }: CompactIconButtonProps): ReactNode {
   const pad = `${(target - iconSize) / 2}px`;
   const button = (
-    <IconButton aria-label={label} onClick={onClick} sx={{ p: pad, m: `-${pad}`, minWidth: 0 }}>
+    <IconButton aria-label={name} onClick={onClick} sx={{ p: pad, m: `-${pad}`, minWidth: 0 }}>
       {icon}
     </IconButton>
   );

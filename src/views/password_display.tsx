@@ -34,7 +34,7 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
         };
       }}
     >
-      {value === '' ? (
+      {value === '' && (
         <Typography
           sx={(theme) => ({
             fontSize: 14,
@@ -43,34 +43,30 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
         >
           Tap Generate to create a password
         </Typography>
-      ) : (
-        <>
-          <Typography
-            component="output"
-            aria-label="Generated value"
-            sx={{
-              display: 'block',
-              fontFamily: MONOSPACE,
-              fontSize: 18,
-              fontWeight: 600,
-              letterSpacing: '1.2px',
-              userSelect: 'text',
-              // Never cut: a long value wraps wherever it must.
-              overflowWrap: 'anywhere',
-              whiteSpace: 'pre-wrap',
-            }}
-          >
-            {value}
-          </Typography>
-          <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', gap: '12px' }}>
-            <FilledIconButton
-              title="Copy"
-              onClick={onCopy}
-              icon={<ContentCopyIcon sx={{ fontSize: 20 }} />}
-            />
-            <FilledIconButton title="Share" onClick={onShare} icon={<ShareIcon sx={{ fontSize: 20 }} />} />
-          </Box>
-        </>
+      )}
+      {/* Always there, empty until the first value: a live region must exist before its first change. */}
+      <Typography
+        component="output"
+        aria-label="Generated value"
+        sx={{
+          display: 'block',
+          fontFamily: MONOSPACE,
+          fontSize: 18,
+          fontWeight: 600,
+          letterSpacing: '1.2px',
+          userSelect: 'text',
+          // Never cut: a long value wraps wherever it must.
+          overflowWrap: 'anywhere',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {value}
+      </Typography>
+      {value !== '' && (
+        <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', gap: '12px' }}>
+          <FilledIconButton title="Copy" onClick={onCopy} icon={<ContentCopyIcon sx={{ fontSize: 20 }} />} />
+          <FilledIconButton title="Share" onClick={onShare} icon={<ShareIcon sx={{ fontSize: 20 }} />} />
+        </Box>
       )}
     </Box>
   );
