@@ -244,3 +244,25 @@ test.describe('legal pages', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Generate Password' })).toBeVisible();
   });
 });
+
+test.describe('focus on the legal pages', () => {
+  for (const name of ['Privacy Policy', 'Terms of Service']) {
+    test(`${name}: opening takes the focus to its heading, closing gives it back to the menu button`, async ({
+      page,
+    }) => {
+      await start(page);
+      const more = page.getByRole('button', { name: 'More options' });
+      for (const close of [
+        () => page.getByRole('button', { name: 'Back' }).click(),
+        () => page.keyboard.press('Escape'),
+      ]) {
+        await more.click();
+        await page.getByRole('menuitem', { name }).click();
+        await expect(page.getByRole('heading', { level: 1, name })).toBeFocused();
+        await close();
+        await expect(page.getByRole('heading', { level: 1, name })).toHaveCount(0);
+        await expect(more).toBeFocused();
+      }
+    });
+  }
+});

@@ -247,7 +247,8 @@ test.describe('without the brand font (the font service is out of reach in every
       localStorage.setItem('ovrenta_launch_count', '1');
       localStorage.removeItem('ovrenta_has_rated');
     });
-    await openApp(page);
+    // Not `openApp`: the prompt, modal, may hide the shell from the accessibility tree before it looks.
+    await page.goto('/');
     const buttons = page.getByRole('dialog').getByRole('button');
     await expect(buttons.filter({ hasText: 'Remind Me Later' })).toBeVisible();
     await expect(buttons.first()).toBeVisible();

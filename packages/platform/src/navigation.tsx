@@ -306,20 +306,51 @@ export function NavigationHost({ navigator, navigatorKeyRef, children }: Navigat
       </div>
       {entries.map((entry, index) =>
         entry.kind === 'page' ? (
-          <div
-            key={entry.id}
-            className="navigation-page navigation-page-pushed"
-            inert={index < topPage}
-            aria-hidden={index < topPage || undefined}
-          >
+          <PushedPage key={entry.id} covered={index < topPage}>
             <Layer render={entry.render} />
-          </div>
+          </PushedPage>
         ) : // A dialog with a page pushed over it is not drawn until that page is gone.
         index > topPage ? (
           <Layer key={entry.id} render={entry.render} />
         ) : null,
       )}
     </NavigatorReact>
+  );
+}
+
+/**
+ * A page over the home page. Opened, it takes the focus to its heading, so that a keyboard or screen
+ * reader continues there; closed, it gives the focus back to what had it before (the control that opened
+ * it), if that is still in the page.
+ */
+function PushedPage({
+  covered,
+  children,
+}: {
+  readonly covered: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const heading = page.current?.querySelector<HTMLElement>('h1');
+    if (heading) {
+      heading.tabIndex = -1;
+      heading.focus();
+    }
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+  return (
+    <div
+      ref={page}
+      className="navigation-page navigation-page-pushed"
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      {children}
+    </div>
   );
 }
 
