@@ -207,28 +207,42 @@ function PatternCard({ text }: { readonly text: string }): ReactNode {
 }
 
 function PatternRow({ text, found }: { readonly text: string; readonly found: boolean }): ReactNode {
-  const Icon = found ? WarningAmberIcon : CheckCircleIcon;
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '4px' }}>
-      <Icon
-        data-icon={found ? 'warning_amber' : 'check_circle'}
-        aria-hidden
-        sx={{ fontSize: 20, color: argb(found ? STRENGTH_COLORS.amber : STRENGTH_COLORS.green) }}
-      />
-      <Typography>{text}</Typography>
-    </Box>
+    <IconRow
+      icon={found ? WarningAmberIcon : CheckCircleIcon}
+      iconProps={{ 'data-icon': found ? 'warning_amber' : 'check_circle', 'aria-hidden': true }}
+      color={found ? STRENGTH_COLORS.amber : STRENGTH_COLORS.green}
+      text={text}
+    />
   );
 }
 
 function CheckRow({ text, met }: { readonly text: string; readonly met: boolean }): ReactNode {
-  const Icon = met ? CheckCircleIcon : CancelIcon;
+  return (
+    <IconRow
+      icon={met ? CheckCircleIcon : CancelIcon}
+      iconProps={{ titleAccess: met ? 'Met' : 'Not met', 'data-met': met }}
+      color={met ? STRENGTH_COLORS.green : STRENGTH_COLORS.red}
+      text={text}
+    />
+  );
+}
+
+/** A list row of a coloured status icon and a text: the analysis and the pattern check. */
+function IconRow({
+  icon: Icon,
+  iconProps,
+  color,
+  text,
+}: {
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly iconProps: SvgIconProps & Record<`data-${string}`, unknown>;
+  readonly color: number;
+  readonly text: string;
+}): ReactNode {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '4px' }}>
-      <Icon
-        titleAccess={met ? 'Met' : 'Not met'}
-        data-met={met}
-        sx={{ fontSize: 20, color: argb(met ? STRENGTH_COLORS.green : STRENGTH_COLORS.red) }}
-      />
+      <Icon {...iconProps} sx={{ fontSize: 20, color: argb(color) }} />
       <Typography>{text}</Typography>
     </Box>
   );
