@@ -58,6 +58,10 @@ export function AppRoot({
   );
 }
 
+/** Where the device asks for more contrast. Forced colours are the device's own; the stronger variants
+ * keep what it leaves to the app legible. */
+export const MORE_CONTRAST_QUERY = '(prefers-contrast: more), (forced-colors: active)';
+
 /** Whether the app is drawn dark, for a theme mode and the device's own preference. */
 export function drawsDark(mode: ThemeMode, systemIsDark: boolean): boolean {
   return mode === 'dark' || (mode === 'system' && systemIsDark);
@@ -72,13 +76,14 @@ function PyrmelApp(): ReactNode {
   const store = useStore();
 
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const moreContrast = useMediaQuery(MORE_CONTRAST_QUERY, { noSsr: true });
 
   const dark = drawsDark(mode, systemIsDark);
-  // The kit builds a theme afresh on each read: one build per change, and only of the one shown.
+  // One theme build per change, and only of the one shown.
   const theme = useMemo(() => {
-    const brand = dark ? OvrentaTheme.dark : OvrentaTheme.light;
+    const brand = OvrentaTheme.of(dark ? 'dark' : 'light', moreContrast ? 'more' : 'standard');
     return reducedMotion ? withoutMotion(brand) : brand;
-  }, [dark, reducedMotion]);
+  }, [dark, moreContrast, reducedMotion]);
   useAnimatedThemeChange(theme.palette.mode, !reducedMotion);
 
   useEffect(

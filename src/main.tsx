@@ -9,7 +9,7 @@ import {
 } from 'platform';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AppRoot, createStyleCache, drawsDark } from './app_root';
+import { AppRoot, createStyleCache, drawsDark, MORE_CONTRAST_QUERY } from './app_root';
 import { appConfig } from './app_config';
 import { TRUSTED_TYPES_POLICY } from './app_config_defaults';
 import { themeModeProvider } from './providers/theme_provider';
@@ -17,8 +17,8 @@ import { preloadGenerateScreen } from './screens/generate_screen';
 
 /**
  * Starts the app. The built page comes with the first screen prerendered, light as at a first start, and
- * `inert` until the app is live. Where the app starts light it hydrates that screen; otherwise (dark, or
- * in `npm run dev`, where nothing is prerendered) it renders afresh.
+ * `inert` until the app is live. Where the app starts in those colours it hydrates that screen; otherwise
+ * (dark, more contrast, or in `npm run dev`, where nothing is prerendered) it renders afresh.
  */
 function main(): void {
   const container = document.getElementById('root');
@@ -29,7 +29,10 @@ function main(): void {
   const app = <AppRoot store={store} styleCache={createStyleCache()} />;
   const prerendered = container.firstElementChild !== null;
   const systemIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
-  if (prerendered && !drawsDark(store.get(themeModeProvider).value, systemIsDark)) {
+  // Hydration keeps the prerendered class names: only a screen drawn in the prerendered colours hydrates.
+  const drawnAsPrerendered =
+    !drawsDark(store.get(themeModeProvider).value, systemIsDark) && !matchMedia(MORE_CONTRAST_QUERY).matches;
+  if (prerendered && drawnAsPrerendered) {
     // From here on React answers presses on the screen, hydrating first what they land on.
     hydrateRoot(container, app, {
       onRecoverableError: (error) => debugLog('The prerendered screen was rendered afresh', error),

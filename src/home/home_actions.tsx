@@ -157,7 +157,14 @@ export function OverflowMenu(): ReactNode {
       {used && (
         <PartBoundary quiet={{ retryOn: [anchor] }} onError={reportNotLoaded}>
           <Suspense>
-            <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            <Menu
+              id={menuId}
+              anchorEl={anchor}
+              open={anchor !== null}
+              onClose={() => setAnchor(null)}
+              // Drawn inside the title bar, the landmark of the button that opens it.
+              disablePortal
+            >
               {MENU_ENTRIES.map(({ title, value, icon: Icon }) => (
                 <MenuItem key={value} dense onClick={() => choose(value)}>
                   <ListItemIcon>

@@ -137,10 +137,18 @@ export const STRENGTH_COLORS = Object.freeze({
   green: 0xff10b981,
 });
 
-export function strengthColor(score: number): number {
-  if (score <= 0.25) return STRENGTH_COLORS.red;
-  if (score <= 0.4) return STRENGTH_COLORS.orange;
-  if (score <= 0.55) return STRENGTH_COLORS.amber;
-  if (score <= 0.7) return STRENGTH_COLORS.lime;
-  return STRENGTH_COLORS.green;
+export type StrengthScale = Readonly<Record<keyof typeof STRENGTH_COLORS, number>>;
+
+/** The scale where the device asks for more contrast: AA as text on the light and on the dark surfaces. */
+export const STRENGTH_COLORS_MORE: Readonly<Record<'light' | 'dark', StrengthScale>> = Object.freeze({
+  light: { red: 0xff991b1b, orange: 0xff9a3412, amber: 0xff92400e, lime: 0xff3f6212, green: 0xff065f46 },
+  dark: { red: 0xfffca5a5, orange: 0xfffdba74, amber: 0xfffcd34d, lime: 0xffbef264, green: 0xff6ee7b7 },
+});
+
+export function strengthColor(score: number, scale: StrengthScale = STRENGTH_COLORS): number {
+  if (score <= 0.25) return scale.red;
+  if (score <= 0.4) return scale.orange;
+  if (score <= 0.55) return scale.amber;
+  if (score <= 0.7) return scale.lime;
+  return scale.green;
 }

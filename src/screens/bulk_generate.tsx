@@ -70,6 +70,8 @@ export function BulkGenerate(): ReactNode {
           }}
           inputProps={{ 'aria-labelledby': countId }}
           SelectDisplayProps={{ 'aria-labelledby': countId }}
+          // Drawn inside this section, so that its choices belong to it for assistive technology too.
+          MenuProps={{ disablePortal: true }}
           sx={{ ml: 1 }}
         >
           {BULK_COUNTS.map((n) => (

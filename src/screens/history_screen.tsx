@@ -23,6 +23,7 @@ import {
 import { memo, useId, useRef, type ReactElement, type ReactNode } from 'react';
 import type { PasswordEntry } from '../models/password_entry';
 import { strengthColor } from '../models/strength_checker';
+import { useStrengthColors } from '../views/strength_colors';
 import { useOwner, useWatch } from '../providers/cells';
 import { historyProvider, type HistoryNotifier } from '../providers/password_provider';
 import { CompactIconButton } from '../views/compact_icon_button';
@@ -123,14 +124,11 @@ function EmptyHistory(): ReactNode {
       <Typography
         variant="titleMedium"
         component="p"
-        sx={(theme) => ({ mt: 2, color: alpha(theme.palette.text.primary, 0.5) })}
+        sx={(theme) => ({ mt: 2, color: theme.ovrenta.muted(0.5) })}
       >
         No passwords generated yet
       </Typography>
-      <Typography
-        variant="bodySmall"
-        sx={(theme) => ({ mt: 1, color: alpha(theme.palette.text.primary, 0.4) })}
-      >
+      <Typography variant="bodySmall" sx={(theme) => ({ mt: 1, color: theme.ovrenta.muted(0.4) })}>
         Generated passwords will appear here
       </Typography>
     </Box>
@@ -150,7 +148,7 @@ const BadgeText = styled('span')({
 });
 const TimeText = styled('span')(({ theme }) => ({
   ...theme.typography.bodySmall,
-  color: alpha(theme.palette.text.primary, 0.5),
+  color: theme.ovrenta.muted(0.5),
 }));
 const ValueText = styled('p')(({ theme }) => ({
   ...theme.typography.body1,
@@ -186,7 +184,7 @@ const HistoryTile = memo(function HistoryTile({ entry }: { readonly entry: Passw
   const history = useOwner(historyProvider);
   const showMessage = useShowMessage();
   const theme = useTheme();
-  const band = argb(strengthColor(entry.strength));
+  const band = argb(strengthColor(entry.strength, useStrengthColors()));
   const age = formatTimeAgo(entry.createdAt, history.clock.nowMicros());
   const entryName = `the ${entry.type} from ${age.toLowerCase()}`;
   return (

@@ -17,9 +17,10 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { argb, OvrentaCard, OvrentaColors } from 'ovrenta_theme';
+import { argb, OvrentaCard } from 'ovrenta_theme';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { PasswordStrengthChecker, STRENGTH_COLORS, StrengthResult } from '../models/strength_checker';
+import { PasswordStrengthChecker, StrengthResult, type StrengthScale } from '../models/strength_checker';
+import { useStrengthColors } from '../views/strength_colors';
 import { checkPatternsApart, preparePatternCheck, type PatternAnswer } from '../providers/pattern_checker';
 import { Announcement } from '../views/announcement';
 import { StrengthMeter } from '../views/strength_meter';
@@ -211,7 +212,7 @@ function PatternRow({ text, found }: { readonly text: string; readonly found: bo
     <IconRow
       icon={found ? WarningAmberIcon : CheckCircleIcon}
       iconProps={{ 'data-icon': found ? 'warning_amber' : 'check_circle', 'aria-hidden': true }}
-      color={found ? STRENGTH_COLORS.amber : STRENGTH_COLORS.green}
+      color={found ? 'amber' : 'green'}
       text={text}
     />
   );
@@ -222,7 +223,7 @@ function CheckRow({ text, met }: { readonly text: string; readonly met: boolean 
     <IconRow
       icon={met ? CheckCircleIcon : CancelIcon}
       iconProps={{ titleAccess: met ? 'Met' : 'Not met', 'data-met': met }}
-      color={met ? STRENGTH_COLORS.green : STRENGTH_COLORS.red}
+      color={met ? 'green' : 'red'}
       text={text}
     />
   );
@@ -237,12 +238,13 @@ function IconRow({
 }: {
   readonly icon: ComponentType<SvgIconProps>;
   readonly iconProps: SvgIconProps & Record<`data-${string}`, unknown>;
-  readonly color: number;
+  readonly color: keyof StrengthScale;
   readonly text: string;
 }): ReactNode {
+  const scale = useStrengthColors();
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '4px' }}>
-      <Icon {...iconProps} sx={{ fontSize: 20, color: argb(color) }} />
+      <Icon {...iconProps} sx={{ fontSize: 20, color: argb(scale[color]) }} />
       <Typography>{text}</Typography>
     </Box>
   );
@@ -257,7 +259,7 @@ function TipRow({
 }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', py: '4px' }}>
-      <Icon aria-hidden sx={{ fontSize: 18, color: argb(OvrentaColors.blue), mt: '2px' }} />
+      <Icon aria-hidden sx={(theme) => ({ fontSize: 18, color: theme.ovrenta.accent, mt: '2px' })} />
       <Typography sx={{ flex: 1 }}>{text}</Typography>
     </Box>
   );

@@ -38,7 +38,7 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
         <Typography
           sx={(theme) => ({
             fontSize: 14,
-            color: argb(theme.palette.mode === 'dark' ? 0x62ffffff : 0x61000000),
+            color: theme.ovrenta.subdued(theme.palette.mode === 'dark' ? 0x62ffffff : 0x61000000),
           })}
         >
           Tap Generate to create a password

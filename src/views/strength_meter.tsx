@@ -5,10 +5,11 @@ import { argb } from 'ovrenta_theme';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { strengthColor, type StrengthResult } from '../models/strength_checker';
+import { useStrengthColors } from './strength_colors';
 
 /** The view of one rating: label and bits, the bar, the crack time. */
 export function StrengthMeter({ result }: { readonly result: StrengthResult }): ReactNode {
-  const color = argb(strengthColor(result.score));
+  const color = argb(strengthColor(result.score, useStrengthColors()));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
@@ -43,6 +44,7 @@ interface StrengthBarProps {
 /** A score as a bar in the strength colour, filled from the start to the score's fraction, drawn at once. */
 export function StrengthBar({ score, label, height, radius }: StrengthBarProps): ReactNode {
   const fraction = Math.min(1, Math.max(0, score));
+  const scale = useStrengthColors();
   return (
     <Track
       role="meter"
@@ -54,7 +56,11 @@ export function StrengthBar({ score, label, height, radius }: StrengthBarProps):
       style={{ height, borderRadius: radius }}
     >
       <div
-        style={{ height: '100%', width: `${fraction * 100}%`, backgroundColor: argb(strengthColor(score)) }}
+        style={{
+          height: '100%',
+          width: `${fraction * 100}%`,
+          backgroundColor: argb(strengthColor(score, scale)),
+        }}
       />
     </Track>
   );

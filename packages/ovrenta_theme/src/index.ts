@@ -6,6 +6,7 @@ export {
   OvrentaScreenBackgrounds,
   OvrentaTheme,
   type Brightness,
+  type Contrast,
   type OvrentaColorScheme,
   type OvrentaThemeExtras,
 } from './theme';

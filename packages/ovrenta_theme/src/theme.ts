@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argb, OvrentaColors, OvrentaScreenBackgrounds } from './colors';
 
@@ -21,6 +21,9 @@ const FALLBACK_FACE = {
 export const OVRENTA_FONT_FAMILY = `Inter, "${FALLBACK_FACE.fontFamily}", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif`;
 
 export type Brightness = 'light' | 'dark';
+
+/** `more` where the device asks for more contrast (or forces its own colours). */
+export type Contrast = 'standard' | 'more';
 
 /** The colour scheme of one brightness, as ARGB values. */
 export interface OvrentaColorScheme {
@@ -45,6 +48,13 @@ export interface OvrentaThemeExtras {
   readonly dividerColor: number;
   readonly appBar: { readonly background: number; readonly foreground: number };
   readonly appBarTitle: CSSProperties;
+  readonly contrast: Contrast;
+  /** The brand blue as text or icon on the theme's surfaces. */
+  readonly accent: string;
+  /** The text colour at `opacity`, for secondary text; with more contrast never fainter than AA allows. */
+  readonly muted: (opacity: number) => string;
+  /** A fixed grey of the brand for secondary text; with more contrast the muted text colour instead. */
+  readonly subdued: (grey: number) => string;
 }
 
 declare module '@mui/material/styles' {
@@ -161,6 +171,27 @@ const DARK: BrandValues = {
   filledButtonLabel: undefined,
 };
 
+// With more contrast: the same roles in colours that meet WCAG AA on the theme's surfaces (4.5:1 for
+// text, 3:1 for controls). Only what falls short changes.
+const LIGHT_MORE: BrandValues = {
+  ...LIGHT,
+  scheme: { ...LIGHT.scheme, primary: 0xff1565c0, error: 0xffb91c1c },
+  appBarBackground: 0xff1565c0,
+  textFieldBorder: 0xff6b7280,
+  unselectedNavigationItem: 0xff4b5563,
+};
+
+const DARK_MORE: BrandValues = {
+  ...DARK,
+  // Light blue carries dark text, as white on the brand blue falls short.
+  scheme: { ...DARK.scheme, primary: 0xff90caf9, onPrimary: 0xff0f172a, error: 0xfff87171 },
+  textFieldBorder: 0xff9ca3af,
+  unselectedNavigationItem: 0xffd1d5db,
+};
+
+/** Secondary text is never fainter than this with more contrast (AA on every surface of both themes). */
+const MORE_CONTRAST_MIN_OPACITY = 0.75;
+
 // The Material 3 type scale, so that screens can name the styles they use ("the large title style").
 const TYPE_SCALE = {
   headlineMedium: { fontSize: 28, lineHeight: 36 / 28, fontWeight: 400 },
@@ -176,9 +207,14 @@ const TYPE_SCALE = {
 
 const BUTTON_PADDING = '14px 24px';
 
-function buildTheme(brand: BrandValues): Theme {
+function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
   const { scheme } = brand;
   const white = argb(0xffffffff);
+  const primary = argb(scheme.primary);
+  const onPrimary = argb(scheme.onPrimary);
+  const text = argb(scheme.onSurface);
+  const muted = (opacity: number): string =>
+    alpha(text, contrast === 'more' ? Math.max(opacity, MORE_CONTRAST_MIN_OPACITY) : opacity);
   const appBarTitle: CSSProperties = {
     fontFamily: OVRENTA_FONT_FAMILY,
     fontSize: 20,
@@ -189,11 +225,11 @@ function buildTheme(brand: BrandValues): Theme {
   return createTheme({
     palette: {
       mode: scheme.brightness,
-      primary: { main: argb(scheme.primary), contrastText: argb(scheme.onPrimary) },
+      primary: { main: primary, contrastText: onPrimary },
       secondary: { main: argb(scheme.secondary), contrastText: argb(scheme.onSecondary) },
       error: { main: argb(scheme.error), contrastText: argb(scheme.onError) },
       background: { default: argb(brand.screenBackground), paper: argb(scheme.surface) },
-      text: { primary: argb(scheme.onSurface) },
+      text: { primary: text },
       divider: argb(brand.dividerColor),
     },
     typography: {
@@ -209,8 +245,19 @@ function buildTheme(brand: BrandValues): Theme {
       dividerColor: brand.dividerColor,
       appBar: { background: brand.appBarBackground, foreground: 0xffffffff },
       appBarTitle,
+      contrast,
+      accent: primary,
+      muted,
+      subdued: (grey) => (contrast === 'more' ? muted(MORE_CONTRAST_MIN_OPACITY) : argb(grey)),
     },
     components: {
+      // A tooltip is drawn beside its control, inside the same landmark, rather than at the end of the
+      // page; fixed, so that a card's clipping does not cut it.
+      MuiTooltip: {
+        defaultProps: {
+          slotProps: { popper: { disablePortal: true, popperOptions: { strategy: 'fixed' } } },
+        },
+      },
       MuiCssBaseline: { styleOverrides: { '@font-face': FALLBACK_FACE } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static', color: 'inherit' },
@@ -227,8 +274,8 @@ function buildTheme(brand: BrandValues): Theme {
               {
                 props: { variant: 'contained' },
                 style: {
-                  backgroundColor: argb(OvrentaColors.blue),
-                  color: white,
+                  backgroundColor: primary,
+                  color: onPrimary,
                   padding: BUTTON_PADDING,
                   ...brand.filledButtonLabel,
                 },
@@ -236,8 +283,8 @@ function buildTheme(brand: BrandValues): Theme {
               {
                 props: { variant: 'outlined' },
                 style: {
-                  color: argb(OvrentaColors.blue),
-                  border: `1px solid ${argb(OvrentaColors.blue)}`,
+                  color: primary,
+                  border: `1px solid ${primary}`,
                   padding: BUTTON_PADDING,
                 },
               },
@@ -256,7 +303,7 @@ function buildTheme(brand: BrandValues): Theme {
             },
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: argb(brand.textFieldBorder) },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: argb(OvrentaColors.blue),
+              borderColor: primary,
               borderWidth: 2,
             },
           },
@@ -289,10 +336,10 @@ function buildTheme(brand: BrandValues): Theme {
       MuiFab: {
         styleOverrides: {
           root: ({ theme }) => ({
-            backgroundColor: argb(OvrentaColors.blue),
-            color: white,
+            backgroundColor: primary,
+            color: onPrimary,
             boxShadow: theme.shadows[4],
-            '&:hover': { backgroundColor: argb(OvrentaColors.blue) },
+            '&:hover': { backgroundColor: primary },
           }),
         },
       },
@@ -310,7 +357,7 @@ function buildTheme(brand: BrandValues): Theme {
         styleOverrides: {
           root: {
             color: argb(brand.unselectedNavigationItem),
-            '&.Mui-selected': { color: argb(OvrentaColors.blue) },
+            '&.Mui-selected': { color: primary },
           },
         },
       },
@@ -321,9 +368,15 @@ function buildTheme(brand: BrandValues): Theme {
 /** The brand's two themes. Each read builds a new theme; nothing is cached. */
 export const OvrentaTheme = {
   get light(): Theme {
-    return buildTheme(LIGHT);
+    return buildTheme(LIGHT, 'standard');
   },
   get dark(): Theme {
-    return buildTheme(DARK);
+    return buildTheme(DARK, 'standard');
+  },
+  /** The theme of a brightness and contrast. */
+  of(brightness: Brightness, contrast: Contrast): Theme {
+    const more = contrast === 'more';
+    if (brightness === 'dark') return buildTheme(more ? DARK_MORE : DARK, contrast);
+    return buildTheme(more ? LIGHT_MORE : LIGHT, contrast);
   },
 };

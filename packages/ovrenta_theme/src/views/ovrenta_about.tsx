@@ -117,7 +117,11 @@ function AboutDialog({ values, dialogProps, onClose, onLicenses }: AboutDialogPr
         <Typography variant="bodyMedium" component="p" sx={{ mt: 2 }}>
           {values.description}
         </Typography>
-        <Typography variant="bodySmall" component="p" sx={{ mt: 1, color: argb(0xff9ca3af) }}>
+        <Typography
+          variant="bodySmall"
+          component="p"
+          sx={(theme) => ({ mt: 1, color: theme.ovrenta.subdued(0xff9ca3af) })}
+        >
           {OVRENTA_SUITE_LINE}
         </Typography>
       </DialogContent>
@@ -161,7 +165,8 @@ function LicensePage({
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2.5 }}>
+      {/* Focusable, so that a keyboard can scroll the list. */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2.5 }}>
         <AboutHead values={values} />
         {licenses === undefined && <Typography sx={{ mt: 3 }}>Loading…</Typography>}
         {licenses === 'failed' && <Typography sx={{ mt: 3 }}>The licence list is not available.</Typography>}

@@ -96,8 +96,6 @@ export class OvrentaCommonSdks {
   }
 }
 
-const LINK_BLUE = argb(OvrentaColors.blue);
-
 /** Opens a link outside the app when the opener can; otherwise nothing happens. */
 async function openLink(address: string): Promise<void> {
   let url: URL;
@@ -153,7 +151,11 @@ export function sdkCard(sdk: SdkDisclosure): ReactNode {
         mb: '12px',
       })}
     >
-      <Typography variant="titleSmall" component="h4" sx={{ fontWeight: 700, color: LINK_BLUE }}>
+      <Typography
+        variant="titleSmall"
+        component="h4"
+        sx={(theme) => ({ fontWeight: 700, color: theme.ovrenta.accent })}
+      >
         {sdk.name}
       </Typography>
       <Box sx={{ mt: 1 }}>
@@ -165,7 +167,12 @@ export function sdkCard(sdk: SdkDisclosure): ReactNode {
         component="button"
         type="button"
         onClick={() => void openLink(sdk.privacyPolicyUrl)}
-        sx={{ mt: '4px', color: LINK_BLUE, fontSize: 12, textDecoration: 'underline' }}
+        sx={(theme) => ({
+          mt: '4px',
+          color: theme.ovrenta.accent,
+          fontSize: 12,
+          textDecoration: 'underline',
+        })}
       >
         Privacy policy →
       </Link>
@@ -194,14 +201,27 @@ function LegalFrame({ title, appName, onBack, children }: LegalFrameProps): Reac
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px', textAlign: 'start' }}>
+      {/* Focusable, so that a keyboard can scroll a page with no control on it. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px', textAlign: 'start' }}
+      >
         <Typography variant="headlineMedium" component="h2" sx={{ fontWeight: 700 }}>
           {title}
         </Typography>
-        <Typography variant="titleMedium" component="p" sx={{ mt: '4px', color: LINK_BLUE }}>
+        <Typography
+          variant="titleMedium"
+          component="p"
+          sx={(theme) => ({ mt: '4px', color: theme.ovrenta.accent })}
+        >
           {`${appName} by ${OVRENTA_BRAND_NAME}`}
         </Typography>
-        <Typography variant="bodySmall" component="p" sx={{ mt: '4px', color: argb(0xff9e9e9e) }}>
+        <Typography
+          variant="bodySmall"
+          component="p"
+          sx={(theme) => ({ mt: '4px', color: theme.ovrenta.subdued(0xff9e9e9e) })}
+        >
           Last updated: July 2025
         </Typography>
         <Box sx={{ height: 24 }} />
@@ -288,7 +308,11 @@ export function OvrentaPrivacyPolicy({
       )}
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Button variant="text" onClick={() => void openLink(`${site}/privacy`)} sx={{ color: LINK_BLUE }}>
+        <Button
+          variant="text"
+          onClick={() => void openLink(`${site}/privacy`)}
+          sx={(theme) => ({ color: theme.ovrenta.accent })}
+        >
           {`View full policy at ${makerDomain}/privacy`}
         </Button>
       </Box>

@@ -5,7 +5,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { preferences, urlOpener, type DialogProps, type DisplayContext } from 'platform';
 import { useId, type ReactNode } from 'react';
@@ -127,21 +126,15 @@ function RateDialogView({
             <StarRoundedIcon key={i} sx={{ fontSize: 36, color: AMBER }} />
           ))}
         </Box>
-        <Typography
-          component="p"
-          sx={(theme) => ({ mt: 2, fontSize: 15, color: alpha(theme.palette.text.primary, 0.8) })}
-        >
+        <Typography component="p" sx={(theme) => ({ mt: 2, fontSize: 15, color: theme.ovrenta.muted(0.8) })}>
           {`Your rating helps us improve and keeps ${appName} free for everyone!`}
         </Typography>
-        <Typography
-          component="p"
-          sx={(theme) => ({ mt: 1, fontSize: 13, color: alpha(theme.palette.text.primary, 0.6) })}
-        >
+        <Typography component="p" sx={(theme) => ({ mt: 1, fontSize: 13, color: theme.ovrenta.muted(0.6) })}>
           Please take a moment to rate us on the Play Store.
         </Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
-        <Button variant="text" onClick={close} sx={{ color: argb(0xff757575) }}>
+        <Button variant="text" onClick={close} sx={(theme) => ({ color: theme.ovrenta.subdued(0xff757575) })}>
           {isManual ? 'Later' : 'Remind Me Later'}
         </Button>
         <Button
