@@ -173,7 +173,6 @@ function ModeButton({ label, icon, selected, tabIndex, onTap }: ModeButtonProps)
         fontFamily: theme.typography.fontFamily,
         fontWeight: 600,
         fontSize: 14,
-        '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
       })}
     >
       {icon}

@@ -213,6 +213,7 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
   const primary = argb(scheme.primary);
   const onPrimary = argb(scheme.onPrimary);
   const text = argb(scheme.onSurface);
+  const focusRing = { outline: `2px solid ${text}`, outlineOffset: 2 };
   const muted = (opacity: number): string =>
     alpha(text, contrast === 'more' ? Math.max(opacity, MORE_CONTRAST_MIN_OPACITY) : opacity);
   const appBarTitle: CSSProperties = {
@@ -258,11 +259,21 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
           slotProps: { popper: { disablePortal: true, popperOptions: { strategy: 'fixed' } } },
         },
       },
+      // A ring in the text colour, outside the control, where a keyboard has put the focus: it stands out
+      // from every surface of the theme, and from a filled control's own colour. On the title bars the
+      // controls take the bar's white, and so does their ring.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
       MuiCssBaseline: { styleOverrides: { '@font-face': FALLBACK_FACE } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static', color: 'inherit' },
         styleOverrides: {
-          root: { backgroundColor: argb(brand.appBarBackground), color: white, backgroundImage: 'none' },
+          root: {
+            backgroundColor: argb(brand.appBarBackground),
+            color: white,
+            backgroundImage: 'none',
+            '& .Mui-focusVisible': { outlineColor: 'currentColor' },
+          },
         },
       },
       MuiButton: {

@@ -227,3 +227,93 @@ test('a device asking for more contrast gets the stronger colours from the first
   );
   expect(await findings(page)).toEqual([]);
 });
+
+/** WCAG's contrast ratio of two opaque CSS colours `rgb(r, g, b)`. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string): number => {
+    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+      const s = Number(c) / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+interface Ring {
+  readonly control: string;
+  readonly width: number;
+  readonly colour: string;
+  readonly around: string;
+}
+
+/** Presses Tab until the focus comes back round, and reads the focus indicator of each control. */
+async function ringsAlongTab(page: Page): Promise<Ring[]> {
+  const rings: Ring[] = [];
+  await page.evaluate(() => {
+    for (const seen of document.querySelectorAll<HTMLElement>('[data-ring-seen]'))
+      delete seen.dataset['ringSeen'];
+  });
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+      if (focused.dataset['ringSeen'] !== undefined) return 'again';
+      focused.dataset['ringSeen'] = '';
+      // A text field shows its focus on its outline; a switch or slider on the part that holds the input.
+      const field = focused.matches('input[type=text], input[type=password], [role=combobox]')
+        ? focused.closest('.MuiOutlinedInput-root')
+        : null;
+      const holder =
+        field?.querySelector<HTMLElement>('.MuiOutlinedInput-notchedOutline') ??
+        focused.closest<HTMLElement>('.Mui-focusVisible') ??
+        focused;
+      const style = getComputedStyle(holder);
+      const [width, colour] =
+        field === null
+          ? [style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth), style.outlineColor]
+          : [parseFloat(style.borderTopWidth), style.borderTopColor];
+      // What the ring is drawn against: the nearest opaque background around the control.
+      let around = 'rgb(255, 255, 255)';
+      for (let node = (field ?? holder).parentElement; node !== null; node = node.parentElement) {
+        const background = getComputedStyle(node).backgroundColor;
+        if (/^rgb\(/.test(background)) {
+          around = background;
+          break;
+        }
+      }
+      const control = focused.getAttribute('aria-label') ?? focused.textContent.trim().slice(0, 40);
+      return { control, width, colour, around };
+    });
+    if (ring === 'again') break;
+    if (ring !== null) rings.push(ring);
+  }
+  return rings;
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`every control reached by Tab shows a focus ring of 3:1 or more against its surroundings (${scheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    await openApp(page);
+    await generate(page).click();
+    await page
+      .getByRole('region', { name: 'Bulk Generate' })
+      .getByRole('button', { name: 'Generate', exact: true })
+      .click();
+    const rings = await ringsAlongTab(page);
+    await tabs(page).getByRole('button', { name: 'Strength' }).click();
+    await page.getByLabel('Password to check').fill('correct horse 1987');
+    rings.push(...(await ringsAlongTab(page)));
+    await tabs(page).getByRole('button', { name: 'History' }).click();
+    await expect(page.getByRole('list', { name: 'History' }).getByRole('listitem').first()).toBeVisible();
+    rings.push(...(await ringsAlongTab(page)));
+    // Every kind of control on the way: bar buttons, radios, slider, switches, chips, text field, rows, tabs.
+    expect(rings.length).toBeGreaterThan(30);
+    const faint = rings.filter((ring) => ring.width < 2 || contrast(ring.colour, ring.around) < 3);
+    expect(faint).toEqual([]);
+  });
+}
