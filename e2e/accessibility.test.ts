@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
@@ -315,5 +315,117 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(rings.length).toBeGreaterThan(30);
     const faint = rings.filter((ring) => ring.width < 2 || contrast(ring.colour, ring.around) < 3);
     expect(faint).toEqual([]);
+  });
+}
+
+/** The type sizes of texts across the app, in px, with the browser's default font size at `standard`. */
+async function typeSizes(page: Page, standard: number): Promise<Record<string, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: Math.round(standard * 0.8125) } });
+  await openApp(page);
+  await generate(page).click();
+  const bulk = page.getByRole('region', { name: 'Bulk Generate' });
+  await bulk.getByRole('button', { name: 'Generate', exact: true }).click();
+  const size = async (locator: Locator): Promise<number> =>
+    parseFloat(await locator.evaluate((e) => getComputedStyle(e).fontSize));
+  const sizes: Record<string, number> = {
+    title: await size(page.getByRole('heading', { level: 1 })),
+    value: await size(page.getByRole('status', { name: 'Generated value' })),
+    heading: await size(page.getByRole('heading', { name: 'Password Options' })),
+    label: await size(page.getByText('Length', { exact: true })),
+    button: await size(generate(page)),
+    'mode button': await size(page.getByRole('radio', { name: 'Password' })),
+    'bulk row': await size(bulk.getByRole('listitem').first().locator('p')),
+    'tab label': await size(tabs(page).getByText('Generate')),
+  };
+  await tabs(page).getByRole('button', { name: 'History' }).click();
+  const row = page.getByRole('list', { name: 'History' }).getByRole('listitem').first();
+  sizes['history chip'] = await size(row.getByText(/^password$/i));
+  sizes['history age'] = await size(row.getByText('Just now'));
+  return sizes;
+}
+
+test('text follows the user’s font size, and nothing in the bars is cut off', async ({ page, context }) => {
+  const at16 = await typeSizes(await context.newPage(), 16);
+  const at32 = await typeSizes(page, 32);
+  for (const [text, size] of Object.entries(at16)) {
+    expect.soft(at32[text], text).toBeCloseTo(2 * size, 0);
+  }
+  for (const label of await tabs(page).locator('.MuiBottomNavigationAction-label').all()) {
+    const cut = await label.evaluate((e) => {
+      const box = e.getBoundingClientRect();
+      const bar = e.closest('nav')?.getBoundingClientRect();
+      return (
+        bar === undefined ||
+        box.bottom > bar.bottom + 0.5 ||
+        box.top < bar.top - 0.5 ||
+        e.scrollWidth > e.clientWidth
+      );
+    });
+    expect.soft(cut, (await label.textContent()) ?? '').toBe(false);
+  }
+});
+
+/** Texts that run past the window or are clipped by their box; secret values are cut on purpose. */
+function cutTexts(): string[] {
+  const cut: string[] = [];
+  for (const element of document.querySelectorAll<HTMLElement>('#root *')) {
+    if (element.closest('[aria-label="Bulk values"], [data-testid="history-value"]') !== null) continue;
+    const text = [...element.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => (node.textContent ?? '').trim())
+      .join('');
+    if (text === '' || !element.checkVisibility()) continue;
+    const box = element.getBoundingClientRect();
+    // A live region's text is for assistive technology only, in a box of one pixel.
+    if (box.width <= 1 || box.height <= 1) continue;
+    const clipped =
+      getComputedStyle(element).overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1;
+    if (box.left < -1 || box.right > innerWidth + 1 || clipped) cut.push(text);
+  }
+  return cut;
+}
+
+for (const { name, width, height } of [
+  { name: 'a 412 px phone at 200% zoom', width: 206, height: 457 },
+  { name: 'a 320 px window', width: 320, height: 640 },
+  { name: 'a phone held sideways at 200% zoom', width: 457, height: 206 },
+]) {
+  test(`on ${name} nothing scrolls sideways or is cut, and the bars leave the content room`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openApp(page);
+    await generate(page).click();
+    await page
+      .getByRole('region', { name: 'Bulk Generate' })
+      .getByRole('button', { name: 'Generate', exact: true })
+      .click();
+    const screens = [
+      async () => {},
+      async () => {
+        await tabs(page).getByRole('button', { name: 'Strength' }).click();
+        await page.getByLabel('Password to check').fill('correct horse 1987');
+        await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText(
+          'Estimated crack time',
+        );
+      },
+      async () => {
+        await tabs(page).getByRole('button', { name: 'History' }).click();
+        await expect(page.getByRole('list', { name: 'History' }).getByRole('listitem').first()).toBeVisible();
+      },
+    ];
+    for (const reach of screens) {
+      await reach();
+      const main = page.getByRole('main');
+      const { sideways, mainHeight } = await main.evaluate((e) => ({
+        sideways: Math.max(document.documentElement.scrollWidth, e.scrollWidth) > innerWidth,
+        mainHeight: e.getBoundingClientRect().height,
+      }));
+      const title = (await page.getByRole('heading', { level: 1 }).textContent()) ?? '';
+      expect.soft(sideways, title).toBe(false);
+      expect.soft(await page.evaluate(cutTexts), title).toEqual([]);
+      expect.soft(mainHeight, title).toBeGreaterThanOrEqual(height / 2);
+    }
   });
 }

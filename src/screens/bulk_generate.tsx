@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue } from 'jotai';
-import { OvrentaButton, OvrentaCard } from 'ovrenta_theme';
+import { OvrentaButton, OvrentaCard, rem } from 'ovrenta_theme';
 import { copyToClipboard, shareText, useBackCloses } from 'platform';
 import { useId, useState, type ReactNode } from 'react';
 import {
@@ -56,7 +56,8 @@ export function BulkGenerate(): ReactNode {
         Bulk Generate
       </Typography>
       <Announcement text={values.length > 0 ? `${values.length} passwords generated` : ''} />
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      {/* In a narrow window the button goes under the count rather than past the edge. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 1 }}>
         <Typography id={countId}>Count: </Typography>
         <Select<number>
           size="small"
@@ -112,7 +113,7 @@ export function BulkGenerate(): ReactNode {
                     flex: 1,
                     minWidth: 0,
                     fontFamily: MONOSPACE,
-                    fontSize: 13,
+                    fontSize: rem(13),
                     whiteSpace: 'pre',
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',

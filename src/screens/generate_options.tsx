@@ -4,7 +4,7 @@ import Slider, { type SliderProps } from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { OvrentaCard } from 'ovrenta_theme';
+import { OvrentaCard, rem } from 'ovrenta_theme';
 import { useId, useState, type ReactNode } from 'react';
 import { radioGroupKeys } from '../views/radio_group_keys';
 import { GenerateMode } from '../models/password_config';
@@ -33,7 +33,7 @@ function CountRow({ label, value }: { readonly label: string; readonly value: nu
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <Typography>{label}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 700 }} aria-hidden>
+      <Typography sx={{ fontSize: rem(16), fontWeight: 700 }} aria-hidden>
         {value}
       </Typography>
     </Box>

@@ -4,7 +4,7 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { OvrentaButton, OvrentaCard } from 'ovrenta_theme';
+import { OvrentaButton, OvrentaCard, rem } from 'ovrenta_theme';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { lazyPart } from 'platform';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
@@ -172,7 +172,11 @@ function ModeButton({ label, icon, selected, tabIndex, onTap }: ModeButtonProps)
         // A button does not take the page's font of itself.
         fontFamily: theme.typography.fontFamily,
         fontWeight: 600,
-        fontSize: 14,
+        fontSize: rem(14),
+        // In a very narrow window the label goes under its icon, and breaks before it is cut.
+        flexWrap: 'wrap',
+        minWidth: 0,
+        overflowWrap: 'anywhere',
       })}
     >
       {icon}

@@ -12,7 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, styled, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { argb, OvrentaCard } from 'ovrenta_theme';
+import { argb, OvrentaCard, rem } from 'ovrenta_theme';
 import {
   copyToClipboard,
   shareText,
@@ -137,10 +137,11 @@ function EmptyHistory(): ReactNode {
 
 // The rows are drawn while the list scrolls: their look is made once per theme by styled parts, and only
 // the colours of an entry are set on the element itself.
-const TileRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 8 });
+// In a narrow window the age goes to a line of its own rather than past the edge.
+const TileRow = styled('div')({ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 });
 const Spacer = styled('div')({ flex: 1 });
 const BadgeText = styled('span')({
-  fontSize: 11,
+  fontSize: rem(11),
   fontWeight: 600,
   borderRadius: 6,
   padding: '3px 8px',
@@ -154,7 +155,7 @@ const ValueText = styled('p')(({ theme }) => ({
   ...theme.typography.body1,
   margin: '10px 0 0',
   fontFamily: MONOSPACE,
-  fontSize: 14,
+  fontSize: rem(14),
   fontWeight: 500,
   // The one way Chromium cuts text after two lines with an ellipsis.
   display: '-webkit-box',

@@ -7,8 +7,9 @@ const VISUALLY_HIDDEN = {
   position: 'fixed',
   top: 0,
   left: 0,
-  width: 1,
-  height: 1,
+  // In px: the style prop reads 1 as 100%.
+  width: '1px',
+  height: '1px',
   margin: -1,
   padding: 0,
   overflow: 'hidden',

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { argb } from 'ovrenta_theme';
+import { argb, rem } from 'ovrenta_theme';
 import { copyToClipboard, shareText } from 'platform';
 import type { ReactNode } from 'react';
 import { useShowMessage } from './messenger';
@@ -37,7 +37,7 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
       {value === '' && (
         <Typography
           sx={(theme) => ({
-            fontSize: 14,
+            fontSize: rem(14),
             color: theme.ovrenta.subdued(theme.palette.mode === 'dark' ? 0x62ffffff : 0x61000000),
           })}
         >
@@ -51,7 +51,7 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
         sx={{
           display: 'block',
           fontFamily: MONOSPACE,
-          fontSize: 18,
+          fontSize: rem(18),
           fontWeight: 600,
           letterSpacing: '1.2px',
           userSelect: 'text',

@@ -1,7 +1,7 @@
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { argb } from 'ovrenta_theme';
+import { argb, rem } from 'ovrenta_theme';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { strengthColor, type StrengthResult } from '../models/strength_checker';
@@ -13,7 +13,7 @@ export function StrengthMeter({ result }: { readonly result: StrengthResult }): 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-        <Typography sx={{ color, fontSize: 16, fontWeight: 700 }} data-testid="strength-label">
+        <Typography sx={{ color, fontSize: rem(16), fontWeight: 700 }} data-testid="strength-label">
           {result.label}
         </Typography>
         <Typography variant="bodySmall">{`${result.entropy.toFixed(1)} bits`}</Typography>

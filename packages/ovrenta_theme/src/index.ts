@@ -4,13 +4,15 @@ export {
   OVRENTA_FONT_FAMILY,
   OvrentaColors,
   OvrentaScreenBackgrounds,
+  OVRENTA_APP_BAR_HEIGHT,
   OvrentaTheme,
+  rem,
   type Brightness,
   type Contrast,
   type OvrentaColorScheme,
   type OvrentaThemeExtras,
 } from './theme';
-export { OVRENTA_APP_BAR_HEIGHT, OvrentaAppBar } from './views/ovrenta_app_bar';
+export { OvrentaAppBar } from './views/ovrenta_app_bar';
 export { OvrentaButton } from './views/ovrenta_button';
 export { OvrentaCard } from './views/ovrenta_card';
 export { configureOvrentaKit, type OvrentaKitConfig } from './kit_config';

@@ -20,6 +20,23 @@ const FALLBACK_FACE = {
 /** The font stack: Inter, its scaled fallback, then the system's sans-serif. */
 export const OVRENTA_FONT_FAMILY = `Inter, "${FALLBACK_FACE.fontFamily}", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif`;
 
+/** The browser's default root font size, which the type sizes are relative to. */
+const ROOT_FONT_SIZE_PX = 16;
+
+/** A size given in px at the default font size, as rem: it follows the user's own font size. */
+export function rem(px: number): string {
+  return `${px / ROOT_FONT_SIZE_PX}rem`;
+}
+
+/** The title bar's height, for pages that reserve its slot; also the bottom bar's. */
+export const OVRENTA_APP_BAR_HEIGHT = 56;
+
+/** A phone held sideways, or a window zoomed until it is as short: the bars give the content room. */
+const SHORT_WINDOW = '@media (orientation: landscape) and (max-height: 480px)';
+const SHORT_BAR_HEIGHT = 48;
+/** Narrower than the narrowest phone held upright: a window zoomed in. */
+export const NARROW_WINDOW = '@media (max-width: 359px)';
+
 export type Brightness = 'light' | 'dark';
 
 /** `more` where the device asks for more contrast (or forces its own colours). */
@@ -141,7 +158,7 @@ const LIGHT: BrandValues = {
   unselectedNavigationItem: 0xff9ca3af,
   navigationBackground: undefined,
   cardBackground: undefined,
-  filledButtonLabel: { fontSize: 16, fontWeight: 600 },
+  filledButtonLabel: { fontSize: rem(16), fontWeight: 600 },
 };
 
 const DARK: BrandValues = {
@@ -194,15 +211,15 @@ const MORE_CONTRAST_MIN_OPACITY = 0.75;
 
 // The Material 3 type scale, so that screens can name the styles they use ("the large title style").
 const TYPE_SCALE = {
-  headlineMedium: { fontSize: 28, lineHeight: 36 / 28, fontWeight: 400 },
-  headlineSmall: { fontSize: 24, lineHeight: 32 / 24, fontWeight: 400 },
-  titleLarge: { fontSize: 22, lineHeight: 28 / 22, fontWeight: 400 },
-  titleMedium: { fontSize: 16, lineHeight: 24 / 16, fontWeight: 500, letterSpacing: 0.15 },
-  titleSmall: { fontSize: 14, lineHeight: 20 / 14, fontWeight: 500, letterSpacing: 0.1 },
-  bodyLarge: { fontSize: 16, lineHeight: 24 / 16, fontWeight: 400, letterSpacing: 0.5 },
-  bodyMedium: { fontSize: 14, lineHeight: 20 / 14, fontWeight: 400, letterSpacing: 0.25 },
-  bodySmall: { fontSize: 12, lineHeight: 16 / 12, fontWeight: 400, letterSpacing: 0.4 },
-  labelLarge: { fontSize: 14, lineHeight: 20 / 14, fontWeight: 500, letterSpacing: 0.1 },
+  headlineMedium: { fontSize: rem(28), lineHeight: 36 / 28, fontWeight: 400 },
+  headlineSmall: { fontSize: rem(24), lineHeight: 32 / 24, fontWeight: 400 },
+  titleLarge: { fontSize: rem(22), lineHeight: 28 / 22, fontWeight: 400 },
+  titleMedium: { fontSize: rem(16), lineHeight: 24 / 16, fontWeight: 500, letterSpacing: 0.15 },
+  titleSmall: { fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 500, letterSpacing: 0.1 },
+  bodyLarge: { fontSize: rem(16), lineHeight: 24 / 16, fontWeight: 400, letterSpacing: 0.5 },
+  bodyMedium: { fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 400, letterSpacing: 0.25 },
+  bodySmall: { fontSize: rem(12), lineHeight: 16 / 12, fontWeight: 400, letterSpacing: 0.4 },
+  labelLarge: { fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 500, letterSpacing: 0.1 },
 } as const satisfies Record<string, CSSProperties>;
 
 const BUTTON_PADDING = '14px 24px';
@@ -218,7 +235,7 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
     alpha(text, contrast === 'more' ? Math.max(opacity, MORE_CONTRAST_MIN_OPACITY) : opacity);
   const appBarTitle: CSSProperties = {
     fontFamily: OVRENTA_FONT_FAMILY,
-    fontSize: 20,
+    fontSize: rem(20),
     fontWeight: 600,
     lineHeight: 1.2,
     color: white,
@@ -232,6 +249,9 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
       background: { default: argb(brand.screenBackground), paper: argb(scheme.surface) },
       text: { primary: text },
       divider: argb(brand.dividerColor),
+    },
+    mixins: {
+      toolbar: { minHeight: OVRENTA_APP_BAR_HEIGHT, [SHORT_WINDOW]: { minHeight: SHORT_BAR_HEIGHT } },
     },
     typography: {
       fontFamily: OVRENTA_FONT_FAMILY,
@@ -358,16 +378,23 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
         // A fixed bar: every destination shows its label.
         defaultProps: { showLabels: true },
         styleOverrides: {
-          root:
-            brand.navigationBackground === undefined
+          root: {
+            // The bar's height at the default font size, growing with a larger one rather than cutting its labels.
+            height: 'auto',
+            minHeight: OVRENTA_APP_BAR_HEIGHT,
+            [SHORT_WINDOW]: { minHeight: SHORT_BAR_HEIGHT },
+            ...(brand.navigationBackground === undefined
               ? {}
-              : { backgroundColor: argb(brand.navigationBackground) },
+              : { backgroundColor: argb(brand.navigationBackground) }),
+          },
         },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
             color: argb(brand.unselectedNavigationItem),
+            // In a very narrow window the three share it evenly, and a label breaks before it is cut.
+            [NARROW_WINDOW]: { minWidth: 0, paddingInline: 0, overflowWrap: 'anywhere' },
             '&.Mui-selected': { color: primary },
           },
         },

@@ -11,7 +11,7 @@ import { urlOpener } from 'platform';
 import type { ReactNode } from 'react';
 import { OVRENTA_BRAND_NAME } from '../brand';
 import { makerSite, ovrentaKitConfig } from '../kit_config';
-import { argb, OvrentaColors } from '../theme';
+import { OvrentaColors, argb, rem } from '../theme';
 
 /** One library the app uses, as the privacy page discloses it. Immutable. */
 export interface SdkDisclosure {
@@ -170,7 +170,7 @@ export function sdkCard(sdk: SdkDisclosure): ReactNode {
         sx={(theme) => ({
           mt: '4px',
           color: theme.ovrenta.accent,
-          fontSize: 12,
+          fontSize: rem(12),
           textDecoration: 'underline',
         })}
       >

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { preferences, urlOpener, type DialogProps, type DisplayContext } from 'platform';
 import { useId, type ReactNode } from 'react';
 import { ovrentaKitConfig } from '../kit_config';
-import { argb } from '../theme';
+import { argb, rem } from '../theme';
 
 export const LAUNCH_COUNT_KEY = 'ovrenta_launch_count';
 export const HAS_RATED_KEY = 'ovrenta_has_rated';
@@ -116,7 +116,7 @@ function RateDialogView({
     >
       <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <StarRoundedIcon aria-hidden sx={{ fontSize: 32, color: AMBER }} />
-        <Box component="span" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+        <Box component="span" sx={{ flex: 1, fontSize: rem(20), fontWeight: 700 }}>
           {`Enjoying ${appName}?`}
         </Box>
       </DialogTitle>
@@ -126,10 +126,16 @@ function RateDialogView({
             <StarRoundedIcon key={i} sx={{ fontSize: 36, color: AMBER }} />
           ))}
         </Box>
-        <Typography component="p" sx={(theme) => ({ mt: 2, fontSize: 15, color: theme.ovrenta.muted(0.8) })}>
+        <Typography
+          component="p"
+          sx={(theme) => ({ mt: 2, fontSize: rem(15), color: theme.ovrenta.muted(0.8) })}
+        >
           {`Your rating helps us improve and keeps ${appName} free for everyone!`}
         </Typography>
-        <Typography component="p" sx={(theme) => ({ mt: 1, fontSize: 13, color: theme.ovrenta.muted(0.6) })}>
+        <Typography
+          component="p"
+          sx={(theme) => ({ mt: 1, fontSize: rem(13), color: theme.ovrenta.muted(0.6) })}
+        >
           Please take a moment to rate us on the Play Store.
         </Typography>
       </DialogContent>
