@@ -171,6 +171,29 @@ test.describe('History screen', () => {
   });
 });
 
+test('after Delete the focus goes to the row now in its place, else to the one before, else to the empty history', async ({
+  page,
+}) => {
+  await openApp(page);
+  const made = await generateMany(page, 3);
+  await openHistory(page);
+  const deleteIn = (row: number) =>
+    rows(page)
+      .nth(row)
+      .getByRole('button', { name: /^Delete / });
+  await deleteIn(0).focus();
+  await page.keyboard.press('Enter');
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText(made[1] ?? '');
+  await expect(deleteIn(0)).toBeFocused();
+  await deleteIn(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(deleteIn(0)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('No passwords generated yet', { exact: true })).toBeFocused();
+});
+
 test.describe('an older history', () => {
   test('draws one row per entry when entries share an id, and Delete removes every one with it', async ({
     page,

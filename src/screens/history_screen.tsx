@@ -20,7 +20,17 @@ import {
   type DialogProps,
   type DisplayContext,
 } from 'platform';
-import { memo, useId, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  use,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { PasswordEntry } from '../models/password_entry';
 import { strengthColor } from '../models/strength_checker';
 import { useStrengthColors } from '../views/strength_colors';
@@ -41,9 +51,11 @@ export function HistoryScreen(): ReactNode {
   const entries = useWatch(historyProvider);
   const history = useOwner(historyProvider);
   const context = useDisplayContext();
-  if (entries.length === 0) return <EmptyHistory />;
+  const screen = useRef<HTMLDivElement>(null);
+  const deletedAtRef = useFocusAfterDelete(entries.length, screen);
+  if (entries.length === 0) return <EmptyHistory ref={screen} />;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box ref={screen} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
         <Typography variant="bodySmall">
           {`${entries.length} password${entries.length === 1 ? '' : 's'}`}
@@ -57,9 +69,38 @@ export function HistoryScreen(): ReactNode {
           Clear All
         </Button>
       </Box>
-      <HistoryList entries={entries} />
+      <DeletedAt value={deletedAtRef}>
+        <HistoryList entries={entries} />
+      </DeletedAt>
     </Box>
   );
+}
+
+/** Tells the screen the place of a row whose Delete was pressed. */
+const DeletedAt = createContext<RefObject<number | null>>({ current: null });
+
+/**
+ * After a row's Delete the focus, which was on it, goes to the Delete of the row now in its place, else of
+ * the row before (the last row went), else to the empty history (the only row went).
+ */
+function useFocusAfterDelete(
+  length: number,
+  screen: RefObject<HTMLElement | null>,
+): RefObject<number | null> {
+  const deletedAtRef = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const place = deletedAtRef.current;
+    if (place === null) return;
+    deletedAtRef.current = null;
+    const target =
+      length === 0
+        ? screen.current?.querySelector<HTMLElement>('[data-focus-after-delete]')
+        : screen.current?.querySelector<HTMLElement>(
+            `li[data-index="${Math.min(place, length - 1)}"] [data-delete]`,
+          );
+    target?.focus();
+  }, [length, screen]);
+  return deletedAtRef;
 }
 
 /** Only the rows near the viewport are in the page, so that a history of any length scrolls smoothly. */
@@ -95,7 +136,7 @@ function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }
               sx={{ position: 'absolute', top: 0, left: 0, right: 0, pb: `${GAP_BELOW_TILE}px` }}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <HistoryTile entry={entry} />
+              <HistoryTile entry={entry} index={item.index} />
             </Box>
           );
         })}
@@ -104,9 +145,10 @@ function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }
   );
 }
 
-function EmptyHistory(): ReactNode {
+function EmptyHistory({ ref }: { readonly ref: RefObject<HTMLDivElement | null> }): ReactNode {
   return (
     <Box
+      ref={ref}
       data-testid="empty-history"
       sx={{
         height: '100%',
@@ -124,6 +166,9 @@ function EmptyHistory(): ReactNode {
       <Typography
         variant="titleMedium"
         component="p"
+        // Where the focus goes when the last entry is deleted from the list.
+        tabIndex={-1}
+        data-focus-after-delete
         sx={(theme) => ({ mt: 2, color: theme.ovrenta.muted(0.5) })}
       >
         No passwords generated yet
@@ -181,8 +226,15 @@ function Badge({
 }
 
 // Entries never change, so a row already drawn is not drawn again while the list scrolls.
-const HistoryTile = memo(function HistoryTile({ entry }: { readonly entry: PasswordEntry }): ReactNode {
+const HistoryTile = memo(function HistoryTile({
+  entry,
+  index,
+}: {
+  readonly entry: PasswordEntry;
+  readonly index: number;
+}): ReactNode {
   const history = useOwner(historyProvider);
+  const deletedAtRef = use(DeletedAt);
   const showMessage = useShowMessage();
   const theme = useTheme();
   const band = argb(strengthColor(entry.strength, useStrengthColors()));
@@ -220,7 +272,11 @@ const HistoryTile = memo(function HistoryTile({ entry }: { readonly entry: Passw
           title="Delete"
           entryName={entryName}
           icon={<DeleteOutlinedIcon sx={DELETE_ICON} />}
-          onClick={() => void history.remove(entry.id)}
+          marker="data-delete"
+          onClick={() => {
+            deletedAtRef.current = index;
+            void history.remove(entry.id);
+          }}
         />
       </Actions>
     </OvrentaCard>
@@ -238,9 +294,12 @@ function CompactButton({
   title,
   entryName,
   icon,
+  marker,
   onClick,
 }: {
   readonly title: string;
+  /** An attribute by which the screen finds the button again. */
+  readonly marker?: `data-${string}`;
   /** Which entry, for a screen reader: its kind and age, never its value. */
   readonly entryName: string;
   readonly icon: ReactElement;
@@ -255,6 +314,7 @@ function CompactButton({
       target={TARGET}
       onClick={onClick}
       tooltip
+      {...(marker === undefined ? {} : { buttonProps: { [marker]: '' } })}
     />
   );
 }

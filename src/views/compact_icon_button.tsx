@@ -15,6 +15,8 @@ interface CompactIconButtonProps {
   readonly onClick: () => void;
   /** Shown on hover and long press; without it, none. */
   readonly tooltip?: boolean;
+  /** Attributes of the button itself. */
+  readonly buttonProps?: Record<`data-${string}`, string>;
 }
 
 /**
@@ -30,10 +32,16 @@ export function CompactIconButton({
   target,
   onClick,
   tooltip = false,
+  buttonProps,
 }: CompactIconButtonProps): ReactNode {
   const pad = `${(target - iconSize) / 2}px`;
   const button = (
-    <IconButton aria-label={name} onClick={onClick} sx={{ p: pad, m: `-${pad}`, minWidth: 0 }}>
+    <IconButton
+      {...buttonProps}
+      aria-label={name}
+      onClick={onClick}
+      sx={{ p: pad, m: `-${pad}`, minWidth: 0 }}
+    >
       {icon}
     </IconButton>
   );
