@@ -10,7 +10,7 @@ import { pageHeadPlugin } from './build/page_head_plugin.ts';
 import { appPort, DEV_PORT } from './build/ports.ts';
 import { prerenderPlugin } from './build/prerender_plugin.ts';
 import { argb, OvrentaColors, OvrentaScreenBackgrounds } from './packages/ovrenta_theme/src/colors.ts';
-import { resolveAppConfig } from './src/app_config_defaults.ts';
+import { FONT_CACHES, resolveAppConfig } from './src/app_config_defaults.ts';
 
 /** A pattern for the addresses that begin with `prefix` (the service worker gets it as source text). */
 function startsWith(prefix: string): RegExp {
@@ -19,7 +19,9 @@ function startsWith(prefix: string): RegExp {
 
 export default defineConfig(({ mode }) => {
   const config = resolveAppConfig(loadEnv(mode, process.cwd(), 'VITE_'));
-  const fontCss = new URL(config.fontStylesheetUrl).origin;
+  // The style sheet's address without its query: the service may serve its files from the same origin.
+  const fontStylesheet = new URL(config.fontStylesheetUrl);
+  const fontCss = `${fontStylesheet.origin}${fontStylesheet.pathname}`;
   return {
     plugins: [
       react(),
@@ -64,16 +66,17 @@ export default defineConfig(({ mode }) => {
           clientsClaim: false,
           cleanupOutdatedCaches: true,
           runtimeCaching: [
+            // The font is a one-time download: once kept, a start asks the font service nothing.
             {
-              urlPattern: startsWith(`${fontCss}/`),
-              handler: 'StaleWhileRevalidate',
-              options: { cacheName: 'font-stylesheets' },
+              urlPattern: startsWith(fontCss),
+              handler: 'CacheFirst',
+              options: { cacheName: FONT_CACHES.stylesheets, cacheableResponse: { statuses: [200] } },
             },
             {
               urlPattern: startsWith(`${config.fontFileOrigin}/`),
               handler: 'CacheFirst',
               options: {
-                cacheName: 'font-files',
+                cacheName: FONT_CACHES.files,
                 cacheableResponse: { statuses: [0, 200] },
                 expiration: { maxEntries: 30, maxAgeSeconds: 365 * 24 * 60 * 60 },
               },

@@ -8,8 +8,9 @@ import {
 /**
  * As strict as the app allows: its own scripts only, none inline; styles from the app (the UI library
  * writes its styles into the page at run time, hence 'unsafe-inline' for styles alone) and the font
- * service's style sheet; fonts from the app and the font service; no other connection, frame, object,
- * base or form target.
+ * service's style sheet; fonts from the app and the font service; connections to the app and to the font
+ * service (the first visit puts the font it loaded into the service worker's caches); no other
+ * connection, frame, object, base or form target.
  */
 export function contentSecurityPolicy(config: AppConfig): string {
   const fontCss = new URL(config.fontStylesheetUrl).origin;
@@ -19,7 +20,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
     `style-src 'self' 'unsafe-inline' ${fontCss}`,
     `font-src 'self' ${config.fontFileOrigin}`,
     "img-src 'self' data:",
-    "connect-src 'self'",
+    `connect-src 'self' ${fontCss} ${config.fontFileOrigin}`,
     "manifest-src 'self'",
     "worker-src 'self'",
     "frame-src 'none'",

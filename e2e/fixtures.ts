@@ -59,8 +59,8 @@ export const test = base.extend<{
 export { expect };
 
 /** Opens the app and waits for the home shell, taking input. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+export async function openApp(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
   // The page comes with the first screen prerendered and inert; the app is live once it takes input,
   // and each lazy panel once its code is in.

@@ -38,3 +38,6 @@ export const TRUSTED_TYPES_POLICY = 'pyrmel-service-worker';
 
 /** The trusted-types policy that starts the pattern check's worker; the page allows no policy but these two. */
 export const WORKER_TRUSTED_TYPES_POLICY = 'pyrmel-pattern-worker';
+
+/** The service worker's caches of the font's style sheet and of its files. */
+export const FONT_CACHES = Object.freeze({ stylesheets: 'font-stylesheets', files: 'font-files' });

@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { configureOvrentaKit } from 'ovrenta_theme';
 import {
   debugLog,
+  keepWebFontOffline,
   loadWebFont,
   platformServices,
   registerPlatformServices,
@@ -11,16 +12,17 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot, createStyleCache, drawsDark, MORE_CONTRAST_QUERY } from './app_root';
 import { appConfig } from './app_config';
-import { TRUSTED_TYPES_POLICY } from './app_config_defaults';
+import { FONT_CACHES, TRUSTED_TYPES_POLICY } from './app_config_defaults';
 import { themeModeProvider } from './providers/theme_provider';
 import { preloadGenerateScreen } from './screens/generate_screen';
+import { showStandingMessage } from './views/messenger';
 
 /**
  * Starts the app. The built page comes with the first screen prerendered, light as at a first start, and
  * `inert` until the app is live. Where the app starts in those colours it hydrates that screen; otherwise
  * (dark, more contrast, or in `npm run dev`, where nothing is prerendered) it renders afresh.
  */
-function main(): void {
+function main(): ReturnType<typeof createStore> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('the page has no #root element');
   // At once: the first screen's lazy parts, which React hydrates as their code arrives.
@@ -42,6 +44,7 @@ function main(): void {
   }
   container.removeAttribute('inert');
   container.removeAttribute('aria-busy');
+  return store;
 }
 
 configureOvrentaKit({
@@ -51,10 +54,29 @@ configureOvrentaKit({
   storeWebHost: appConfig.storeWebHost,
 });
 registerPlatformServices(platformServices);
-main();
+const store = main();
 // After the start: the font arrives over the network in any case.
-setTimeout(() => loadWebFont(appConfig.fontStylesheetUrl), 0);
+const fontLoaded = new Promise<void>((resolve) =>
+  setTimeout(() => void loadWebFont(appConfig.fontStylesheetUrl).then(resolve), 0),
+);
 if (import.meta.env.PROD) {
   // After the first screen: the offline copy of the app is made in the background.
-  addEventListener('load', () => registerServiceWorker('/sw.js', TRUSTED_TYPES_POLICY), { once: true });
+  addEventListener(
+    'load',
+    () => {
+      registerServiceWorker('/sw.js', TRUSTED_TYPES_POLICY, (activate) =>
+        showStandingMessage(store, 'A new version is ready', { label: 'Reload', onPress: activate }),
+      );
+      void keepWebFontOffline(
+        {
+          stylesheetUrl: appConfig.fontStylesheetUrl,
+          stylesheetCache: FONT_CACHES.stylesheets,
+          fileOrigin: appConfig.fontFileOrigin,
+          fileCache: FONT_CACHES.files,
+        },
+        fontLoaded,
+      );
+    },
+    { once: true },
+  );
 }

@@ -1,17 +1,32 @@
+import Button from '@mui/material/Button';
 import { lazyPart } from 'platform';
-import { atom, useAtom, useSetAtom } from 'jotai';
+import { atom, useAtom, useAtomValue, useSetAtom, type createStore } from 'jotai';
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { PartBoundary } from './part_boundary';
 
 interface Message {
   readonly text: string;
-  readonly durationMs: number;
+  /** How long it shows; a standing message shows until its action is taken. */
+  readonly durationMs: number | null;
   /** A new message replaces the one showing, even with the same text. */
   readonly serial: number;
+  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
 const messageAtom = atom<Message | null>(null);
+/** A message that stays until its action is taken; a short message shows over it for its time. */
+const standingMessageAtom = atom<Message | null>(null);
 let serial = 0;
+
+/** Shows a message with an action until the action is taken, from outside the React tree. */
+export function showStandingMessage(
+  store: ReturnType<typeof createStore>,
+  text: string,
+  action: { readonly label: string; readonly onPress: () => void },
+): void {
+  serial += 1;
+  store.set(standingMessageAtom, { text, durationMs: null, serial, action });
+}
 
 /** Shows a short message at the bottom of the app; a new message replaces the one showing. */
 export function useShowMessage(): (text: string, durationMs: number) => void {
@@ -32,10 +47,12 @@ export const preloadMessenger = snackbar.preload;
 /** The one place messages appear; the root draws it once. */
 export function Messenger(): ReactNode {
   const [message, setMessage] = useAtom(messageAtom);
+  const standing = useAtomValue(standingMessageAtom);
+  const shown = message ?? standing;
   // The last message stays while it leaves, so that it leaves with its exit transition; a new one
   // replaces it at once (a new key).
   const [last, setLast] = useState<Message | null>(null);
-  if (message !== null && message !== last) setLast(message);
+  if (shown !== null && shown !== last) setLast(shown);
   if (last === null) return null;
   const Snackbar = snackbar.Component;
   return (
@@ -43,12 +60,19 @@ export function Messenger(): ReactNode {
       <Suspense>
         <Snackbar
           key={last.serial}
-          open={message !== null}
+          open={shown !== null}
           message={last.text}
           autoHideDuration={last.durationMs}
           onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setMessage(null);
+            if (reason !== 'clickaway' && last === message) setMessage(null);
           }}
+          action={
+            last.action && (
+              <Button color="inherit" onClick={last.action.onPress} sx={{ fontWeight: 600 }}>
+                {last.action.label}
+              </Button>
+            )
+          }
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           // Above the bottom navigation bar, as a floating message.
           sx={{ bottom: { xs: 80 } }}

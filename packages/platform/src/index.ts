@@ -24,7 +24,7 @@ export { preferences, preferencesService, PreferencesStore } from './preferences
 export { registerPlatformServices, type PlatformService } from './registration';
 export { storagePersistenceService } from './storage_persistence';
 export { urlOpener, urlOpenerService, UrlOpener, type LaunchMode, type UrlOpenerHost } from './url_opener';
-export { loadWebFont } from './web_font';
+export { keepWebFontOffline, loadWebFont, type WebFontCaches } from './web_font';
 
 export { systemClock, type Clock } from './clock';
 export { withLock } from './locks';

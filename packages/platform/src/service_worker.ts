@@ -1,15 +1,54 @@
 import { debugLog } from './debug_log';
 import { trustedScriptUrl } from './trusted_script_url';
 
+/** How often an app left open asks whether a new version is out, at most (checked when it comes back to view). */
+const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
 /**
  * Registers the app's service worker, which keeps the app shell for offline starts. The script address
  * passes through a trusted-types policy that admits this one file of this origin only.
+ *
+ * A new version waits until every window of the app has closed. `onUpdateReady` is told when one is
+ * waiting, with the way to take it now: the new version takes over and the page reloads into it.
  */
-export function registerServiceWorker(scriptPath: string, policyName: string): void {
+export function registerServiceWorker(
+  scriptPath: string,
+  policyName: string,
+  onUpdateReady: (activate: () => void) => void = () => {},
+): void {
   const container = (navigator as { serviceWorker?: ServiceWorkerContainer }).serviceWorker;
   if (container === undefined) return;
   const scriptUrl = trustedScriptUrl(scriptPath, policyName);
-  container.register(scriptUrl, { scope: '/' }).catch((error: unknown) => {
-    debugLog('Registering the service worker failed', error);
+  let activating = false;
+  const offer = (waiting: ServiceWorker): void =>
+    onUpdateReady(() => {
+      activating = true;
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+    });
+  container.addEventListener('controllerchange', () => {
+    // Only for the update asked for here: a first install taking over changes nothing on the page.
+    if (activating) location.reload();
   });
+  container
+    .register(scriptUrl, { scope: '/' })
+    .then((registration) => {
+      // Only an update waits behind a version in charge of the page; a first install has none.
+      if (registration.waiting !== null && container.controller !== null) offer(registration.waiting);
+      registration.addEventListener('updatefound', () => {
+        const installing = registration.installing;
+        installing?.addEventListener('statechange', () => {
+          if (installing.state === 'installed' && container.controller !== null) offer(installing);
+        });
+      });
+      // An installed app may stay open for weeks: it asks again when it comes back to view.
+      let checked = Date.now();
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState !== 'visible' || Date.now() - checked < UPDATE_CHECK_INTERVAL_MS) return;
+        checked = Date.now();
+        registration.update().catch((error: unknown) => debugLog('Checking for a new version failed', error));
+      });
+    })
+    .catch((error: unknown) => {
+      debugLog('Registering the service worker failed', error);
+    });
 }
