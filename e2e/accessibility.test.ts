@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
@@ -173,7 +173,11 @@ interface Finding {
 }
 
 async function findings(page: Page): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Evaluated through the test's own channel, which the page's script policy does not govern.
+  await page.evaluate(axe.source);
+  const { violations } = await page.evaluate(() =>
+    (window as unknown as { axe: typeof axe }).axe.run(document),
+  );
   return violations.flatMap((violation) =>
     violation.nodes.map((node) => {
       const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
