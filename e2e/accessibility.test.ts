@@ -433,3 +433,18 @@ for (const { name, width, height } of [
     }
   });
 }
+
+test('with forced colours the strength bar, the chosen mode and the filled buttons keep a visible shape', async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await openApp(page);
+  await generate(page).click();
+  const fill = page.getByRole('meter').locator('div');
+  const page_ = await page.locator('body').evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(await fill.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe(page_);
+  for (const shape of [page.getByRole('radio', { name: 'Password' }), generate(page)]) {
+    await expect(shape).not.toHaveCSS('outline-style', 'none');
+  }
+  await expect(page.getByRole('radio', { name: 'Passphrase' })).toHaveCSS('outline-style', 'none');
+});

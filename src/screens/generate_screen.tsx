@@ -4,7 +4,7 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { OvrentaButton, OvrentaCard, rem } from 'ovrenta_theme';
+import { FORCED_COLORS, OvrentaButton, OvrentaCard, rem } from 'ovrenta_theme';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { lazyPart } from 'platform';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
@@ -173,6 +173,8 @@ function ModeButton({ label, icon, selected, tabIndex, onTap }: ModeButtonProps)
         fontFamily: theme.typography.fontFamily,
         fontWeight: 600,
         fontSize: rem(14),
+        // The chosen mode shows by its fill, which forced colours take away: it gets an edge instead.
+        [FORCED_COLORS]: selected ? { outline: '2px solid Highlight' } : {},
         // In a very narrow window the label goes under its icon, and breaks before it is cut.
         flexWrap: 'wrap',
         minWidth: 0,

@@ -1,7 +1,7 @@
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { argb, rem } from 'ovrenta_theme';
+import { argb, FORCED_COLORS, rem } from 'ovrenta_theme';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { strengthColor, type StrengthResult } from '../models/strength_checker';
@@ -32,6 +32,8 @@ export function StrengthMeter({ result }: { readonly result: StrengthResult }): 
 const Track = styled('div')(({ theme }) => ({
   overflow: 'hidden',
   backgroundColor: argb(theme.palette.mode === 'dark' ? 0x1fffffff : 0x1f000000),
+  // Where the device forces its own colours, backgrounds go: the track gets an edge and the fill keeps its colour.
+  [FORCED_COLORS]: { outline: '1px solid CanvasText', '& > div': { forcedColorAdjust: 'none' } },
 }));
 
 interface StrengthBarProps {

@@ -4,6 +4,7 @@ export {
   OVRENTA_FONT_FAMILY,
   OvrentaColors,
   OvrentaScreenBackgrounds,
+  FORCED_COLORS,
   OVRENTA_APP_BAR_HEIGHT,
   OvrentaTheme,
   rem,

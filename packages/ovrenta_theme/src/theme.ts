@@ -36,6 +36,8 @@ const SHORT_WINDOW = '@media (orientation: landscape) and (max-height: 480px)';
 const SHORT_BAR_HEIGHT = 48;
 /** Narrower than the narrowest phone held upright: a window zoomed in. */
 export const NARROW_WINDOW = '@media (max-width: 359px)';
+/** Where the device forces its own colours: backgrounds go, so what they showed needs an edge. */
+export const FORCED_COLORS = '@media (forced-colors: active)';
 
 export type Brightness = 'light' | 'dark';
 
@@ -308,6 +310,7 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
                   backgroundColor: primary,
                   color: onPrimary,
                   padding: BUTTON_PADDING,
+                  [FORCED_COLORS]: { outline: '1px solid ButtonText' },
                   ...brand.filledButtonLabel,
                 },
               },
