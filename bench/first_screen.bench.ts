@@ -185,7 +185,8 @@ async function fontServiceStandIn(): Promise<{ browserArgs: string[]; close: () 
   };
 }
 
-async function audit(url: string): Promise<Record<string, number>> {
+/** The category scores, and the accessibility audits that failed (the brand's fixed colours among them). */
+async function audit(url: string): Promise<{ scores: Record<string, number>; failing: string[] }> {
   const fonts = await fontServiceStandIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -204,9 +205,13 @@ async function audit(url: string): Promise<Record<string, number>> {
       undefined,
     );
     const categories = result?.lhr.categories ?? {};
-    return Object.fromEntries(
+    const failing = (categories['accessibility']?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && (result?.lhr.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id);
+    const scores = Object.fromEntries(
       Object.entries(categories).map(([name, category]) => [name, Math.round((category.score ?? 0) * 100)]),
     );
+    return { scores, failing };
   } finally {
     await browser.close();
     fonts.close();
@@ -225,7 +230,7 @@ try {
   const [oursTime, bareTime] = await timeStarts([ours.url, bare.url]);
   const oursBytes = firstScreenBytes('dist', oursTime.fetched);
   const bareBytes = firstScreenBytes(BARE_OUT, bareTime.fetched);
-  const scores = await audit(ours.url);
+  const { scores, failing } = await audit(ours.url);
   const ratio = (a: number, b: number): string => (a / b).toFixed(2);
   printTable(
     `First screen (production builds, Chromium, Pixel 7, 4x CPU slowdown, median of ${ROUNDS} first visits each, alternating)`,
@@ -248,7 +253,7 @@ try {
       [
         'Lighthouse (mobile)',
         `performance ${scores.performance ?? '?'}`,
-        `accessibility ${scores.accessibility ?? '?'}, best practices ${scores['best-practices'] ?? '?'} (goals 95, 100, 100)`,
+        `accessibility ${scores.accessibility ?? '?'}${failing.length > 0 ? ` (failing: ${failing.join(', ')})` : ''}, best practices ${scores['best-practices'] ?? '?'} (goals 95, 100, 100)`,
       ],
     ],
   );
