@@ -37,6 +37,7 @@ import { useStrengthColors } from '../views/strength_colors';
 import { useOwner, useWatch } from '../providers/cells';
 import { historyProvider, type HistoryNotifier } from '../providers/password_provider';
 import { CompactIconButton } from '../views/compact_icon_button';
+import { useSharedTooltip, type TooltipTarget } from '../views/shared_tooltip';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
 import { StrengthBar } from '../views/strength_meter';
@@ -53,6 +54,7 @@ export function HistoryScreen(): ReactNode {
   const context = useDisplayContext();
   const screen = useRef<HTMLDivElement>(null);
   const deletedAtRef = useFocusAfterDelete(entries.length, screen);
+  const { tooltip, targetOf } = useSharedTooltip();
   if (entries.length === 0) return <EmptyHistory ref={screen} />;
   return (
     <Box ref={screen} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -70,11 +72,17 @@ export function HistoryScreen(): ReactNode {
         </Button>
       </Box>
       <DeletedAt value={deletedAtRef}>
-        <HistoryList entries={entries} />
+        <RowTooltip value={targetOf}>
+          <HistoryList entries={entries} />
+        </RowTooltip>
       </DeletedAt>
+      {tooltip}
     </Box>
   );
 }
+
+/** The rows' buttons share one tooltip: a long list would otherwise make three tooltips per row it draws. */
+const RowTooltip = createContext<(label: string) => TooltipTarget | boolean>(() => true);
 
 /** Tells the screen the place of a row whose Delete was pressed. */
 const DeletedAt = createContext<RefObject<number | null>>({ current: null });
@@ -313,7 +321,7 @@ function CompactButton({
       iconSize={ICON_SIZE}
       target={TARGET}
       onClick={onClick}
-      tooltip
+      tooltip={use(RowTooltip)(title)}
       {...(marker === undefined ? {} : { buttonProps: { [marker]: '' } })}
     />
   );

@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactElement, ReactNode } from 'react';
+import type { TooltipTarget } from './shared_tooltip';
 
 interface CompactIconButtonProps {
   /** The tooltip, and the button's name unless `name` says more. */
@@ -13,8 +14,8 @@ interface CompactIconButtonProps {
   /** The side of the square a finger can hit, at least 24. */
   readonly target: number;
   readonly onClick: () => void;
-  /** Shown on hover and long press; without it, none. */
-  readonly tooltip?: boolean;
+  /** Shown on hover and long press: its own, or a tooltip shared by many buttons; without it, none. */
+  readonly tooltip?: boolean | TooltipTarget;
   /** Attributes of the button itself. */
   readonly buttonProps?: Record<`data-${string}`, string>;
 }
@@ -38,6 +39,7 @@ export function CompactIconButton({
   const button = (
     <IconButton
       {...buttonProps}
+      {...(typeof tooltip === 'object' ? tooltip : {})}
       aria-label={name}
       onClick={onClick}
       sx={{ p: pad, m: `-${pad}`, minWidth: 0 }}
@@ -45,5 +47,5 @@ export function CompactIconButton({
       {icon}
     </IconButton>
   );
-  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+  return tooltip === true ? <Tooltip title={label}>{button}</Tooltip> : button;
 }
