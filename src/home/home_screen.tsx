@@ -34,6 +34,7 @@ const TABS = [
     label: 'Generate',
     title: 'Generate Password',
     Screen: GenerateScreen,
+    ready: () => true,
     icon: VpnKeyOutlinedIcon,
     selectedIcon: VpnKeyIcon,
   },
@@ -41,6 +42,7 @@ const TABS = [
     label: 'Strength',
     title: 'Strength Check',
     Screen: strengthTab.Component,
+    ready: strengthTab.loaded,
     icon: ShieldOutlinedIcon,
     selectedIcon: ShieldIcon,
   },
@@ -48,6 +50,7 @@ const TABS = [
     label: 'History',
     title: 'History',
     Screen: historyTab.Component,
+    ready: historyTab.loaded,
     icon: HistoryOutlinedIcon,
     selectedIcon: HistoryIcon,
   },
@@ -81,9 +84,13 @@ export function HomeScreen(): ReactNode {
           component="nav"
           aria-label="Tabs"
           value={selected}
-          // As a transition: the tab changes once its screen can be drawn, with no blank fallback between
-          // (which React would keep for a while to avoid flicker).
-          onChange={(_event, value: TabIndex) => startTransition(() => setSelected(value))}
+          // At once where the screen's code is in. Otherwise as a transition: the tab changes once its
+          // screen can be drawn, with no blank fallback between (which React would keep for a while to
+          // avoid flicker). Not always a transition: its time slicing costs a slow phone some 70 ms.
+          onChange={(_event, value: TabIndex) => {
+            if (TABS[value].ready()) setSelected(value);
+            else startTransition(() => setSelected(value));
+          }}
           sx={{ flex: 'none', boxShadow: 8 }}
         >
           {TABS.map(({ label, icon: Icon, selectedIcon: SelectedIcon }, index) => (

@@ -18,6 +18,8 @@ export interface LazyPart<P extends object> {
   readonly Component: ComponentType<P>;
   /** Starts loading; resolves once loaded or once the failure has been logged. */
   readonly preload: () => Promise<void>;
+  /** Whether its code is in, so that drawing it will not suspend. */
+  readonly loaded: () => boolean;
 }
 
 /** How to make each part whose loading failed load again when next drawn. */
@@ -34,10 +36,14 @@ export function retryFailedParts(): void {
 
 /** `React.lazy` with preloading; after a failure, see `retryFailedParts`. */
 export function lazyPart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let loaded = false;
   const create = (): PreloadableComponent<ComponentType<P>> =>
     lazyWithPreload(() =>
       loadPart(name, load).then(
-        (component) => ({ default: component }),
+        (component) => {
+          loaded = true;
+          return { default: component };
+        },
         (error: unknown) => {
           failedParts.add(renew);
           throw error;
@@ -59,5 +65,6 @@ export function lazyPart<P extends object>(name: string, load: () => Promise<Com
         () => undefined,
         () => undefined,
       ),
+    loaded: () => loaded,
   };
 }
