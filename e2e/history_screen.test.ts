@@ -166,8 +166,21 @@ test.describe('History screen', () => {
         (action) => `${action} the password from just now`,
       ),
     );
+    // The keyboard's focus shows the tooltip of the button it is on; Escape hides it; a pointer shows it too.
+    await expect(page.getByRole('tooltip', { name: 'Delete' })).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('tooltip', { name: 'Share' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
     await buttons.nth(2).hover();
-    await expect(page.getByRole('tooltip', { name: 'Delete' }).last()).toBeVisible();
+    await expect(page.getByRole('tooltip', { name: 'Delete' })).toBeVisible();
+    // A long press shows it, and it goes a while after the finger lifts.
+    await page.mouse.move(0, 0);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await buttons.nth(0).dispatchEvent('touchstart');
+    await expect(page.getByRole('tooltip', { name: 'Copy' })).toBeVisible();
+    await buttons.nth(0).dispatchEvent('touchend');
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
   });
 });
 

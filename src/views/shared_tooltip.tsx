@@ -57,6 +57,8 @@ export function useSharedTooltip(): {
     <Tooltip
       title={shown?.label ?? ''}
       open={shown !== null}
+      // Escape closes it, as any tooltip.
+      onClose={() => setShown(null)}
       // Only its anchor's events open it, never its own placeholder's.
       disableHoverListener
       disableFocusListener
