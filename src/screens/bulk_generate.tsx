@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { OvrentaButton, OvrentaCard, rem } from 'ovrenta_theme';
 import { copyToClipboard, shareText, useBackCloses } from 'platform';
 import { useId, useState, type ReactNode } from 'react';
@@ -30,22 +30,11 @@ const BULK_COUNTS = Object.freeze([5, 6, 7, 8, 9, 10] as const);
 const ROW_ICON = 16;
 const ROW_TARGET = 24;
 
+/**
+ * The section's parts each read their own state: a tap of Generate re-renders the list alone, not the
+ * Count drop-down, which is the costliest part to draw.
+ */
 export function BulkGenerate(): ReactNode {
-  const mode = useAtomValue(generateModeProvider);
-  const [count, setCount] = useAtom(bulkCountProvider);
-  const [countOpen, setCountOpen] = useState(false);
-  useBackCloses(countOpen, () => setCountOpen(false));
-  const [values, setValues] = useAtom(bulkPasswordsProvider);
-  const generateOne = useGenerateOne();
-  const showMessage = useShowMessage();
-  const countId = useId();
-
-  const bulkGenerate = (): void => {
-    const made: string[] = [];
-    for (let i = 0; i < count; i++) made.push(generateOne(mode));
-    setValues(made);
-  };
-
   return (
     <OvrentaCard
       component="section"
@@ -55,35 +44,72 @@ export function BulkGenerate(): ReactNode {
       <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
         Bulk Generate
       </Typography>
-      <Announcement text={values.length > 0 ? `${values.length} passwords generated` : ''} />
       {/* In a narrow window the button goes under the count rather than past the edge. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 1 }}>
-        <Typography id={countId}>Count: </Typography>
-        <Select<number>
-          size="small"
-          open={countOpen}
-          onOpen={() => setCountOpen(true)}
-          onClose={() => setCountOpen(false)}
-          value={count}
-          onChange={(event) => {
-            // A choice without a value is ignored.
-            if (Number.isInteger(event.target.value)) setCount(event.target.value);
-          }}
-          inputProps={{ 'aria-labelledby': countId }}
-          SelectDisplayProps={{ 'aria-labelledby': countId }}
-          // Drawn inside this section, so that its choices belong to it for assistive technology too.
-          MenuProps={{ disablePortal: true }}
-          sx={{ ml: 1 }}
-        >
-          {BULK_COUNTS.map((n) => (
-            <MenuItem key={n} value={n}>
-              {n}
-            </MenuItem>
-          ))}
-        </Select>
+        <BulkCount />
         <Box sx={{ flex: 1 }} />
-        <OvrentaButton label="Generate" icon={<PlaylistAddIcon />} onPress={bulkGenerate} fullWidth={false} />
+        <BulkGenerateButton />
       </Box>
+      <BulkValues />
+    </OvrentaCard>
+  );
+}
+
+function BulkCount(): ReactNode {
+  const [count, setCount] = useAtom(bulkCountProvider);
+  const [countOpen, setCountOpen] = useState(false);
+  useBackCloses(countOpen, () => setCountOpen(false));
+  const countId = useId();
+  return (
+    <>
+      <Typography id={countId}>Count: </Typography>
+      <Select<number>
+        size="small"
+        open={countOpen}
+        onOpen={() => setCountOpen(true)}
+        onClose={() => setCountOpen(false)}
+        value={count}
+        onChange={(event) => {
+          // A choice without a value is ignored.
+          if (Number.isInteger(event.target.value)) setCount(event.target.value);
+        }}
+        inputProps={{ 'aria-labelledby': countId }}
+        SelectDisplayProps={{ 'aria-labelledby': countId }}
+        // Drawn inside this section, so that its choices belong to it for assistive technology too.
+        MenuProps={{ disablePortal: true }}
+        sx={{ ml: 1 }}
+      >
+        {BULK_COUNTS.map((n) => (
+          <MenuItem key={n} value={n}>
+            {n}
+          </MenuItem>
+        ))}
+      </Select>
+    </>
+  );
+}
+
+function BulkGenerateButton(): ReactNode {
+  const mode = useAtomValue(generateModeProvider);
+  const count = useAtomValue(bulkCountProvider);
+  const setValues = useSetAtom(bulkPasswordsProvider);
+  const generateOne = useGenerateOne();
+  const bulkGenerate = (): void => {
+    const made: string[] = [];
+    for (let i = 0; i < count; i++) made.push(generateOne(mode));
+    setValues(made);
+  };
+  return (
+    <OvrentaButton label="Generate" icon={<PlaylistAddIcon />} onPress={bulkGenerate} fullWidth={false} />
+  );
+}
+
+function BulkValues(): ReactNode {
+  const values = useAtomValue(bulkPasswordsProvider);
+  const showMessage = useShowMessage();
+  return (
+    <>
+      <Announcement text={values.length > 0 ? `${values.length} passwords generated` : ''} />
       {values.length > 0 && (
         <>
           <Divider sx={{ my: 1 }} />
@@ -146,6 +172,6 @@ export function BulkGenerate(): ReactNode {
           </Box>
         </>
       )}
-    </OvrentaCard>
+    </>
   );
 }
