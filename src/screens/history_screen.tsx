@@ -119,7 +119,11 @@ function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 150,
-    overscan: 4,
+    // Rows beyond the visible ones at each end: enough for a fling, few to draw when the tab opens.
+    overscan: 2,
+    // Until the list is measured, the window's size: the first rows are then drawn in the first pass,
+    // not in a second one after the list's size is known.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     // Rows are keyed by their place (the default): ids are not unique in older histories, and a key per
     // entry would cost a look-up for every entry of a long history at each change.
   });
