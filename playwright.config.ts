@@ -20,6 +20,12 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'app', testIgnore: 'history_durability.test.ts' },
+    // Times a kill to the millisecond after a write: alone, once the others are done, so that other
+    // browsers on the machine do not stretch the write past the window it holds the app to.
+    { name: 'durability', testMatch: 'history_durability.test.ts', dependencies: ['app'] },
+  ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
