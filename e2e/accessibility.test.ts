@@ -297,24 +297,33 @@ async function ringsAlongTab(page: Page): Promise<Ring[]> {
   return rings;
 }
 
+/** Opens the app, shows a value and a bulk list, then Strength with a rated text, then History: `look` at each. */
+async function throughFilledScreens(page: Page, look: () => Promise<void>): Promise<void> {
+  await openApp(page);
+  await generate(page).click();
+  await page
+    .getByRole('region', { name: 'Bulk Generate' })
+    .getByRole('button', { name: 'Generate', exact: true })
+    .click();
+  await look();
+  await tabs(page).getByRole('button', { name: 'Strength' }).click();
+  await page.getByLabel('Password to check').fill('correct horse 1987');
+  await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText('Estimated crack time');
+  await look();
+  await tabs(page).getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('list', { name: 'History' }).getByRole('listitem').first()).toBeVisible();
+  await look();
+}
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`every control reached by Tab shows a focus ring of 3:1 or more against its surroundings (${scheme})`, async ({
     page,
   }) => {
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
-    await openApp(page);
-    await generate(page).click();
-    await page
-      .getByRole('region', { name: 'Bulk Generate' })
-      .getByRole('button', { name: 'Generate', exact: true })
-      .click();
-    const rings = await ringsAlongTab(page);
-    await tabs(page).getByRole('button', { name: 'Strength' }).click();
-    await page.getByLabel('Password to check').fill('correct horse 1987');
-    rings.push(...(await ringsAlongTab(page)));
-    await tabs(page).getByRole('button', { name: 'History' }).click();
-    await expect(page.getByRole('list', { name: 'History' }).getByRole('listitem').first()).toBeVisible();
-    rings.push(...(await ringsAlongTab(page)));
+    const rings: Ring[] = [];
+    await throughFilledScreens(page, async () => {
+      rings.push(...(await ringsAlongTab(page)));
+    });
     // Every kind of control on the way: bar buttons, radios, slider, switches, chips, text field, rows, tabs.
     expect(rings.length).toBeGreaterThan(30);
     const faint = rings.filter((ring) => ring.width < 2 || contrast(ring.colour, ring.around) < 3);
@@ -399,28 +408,7 @@ for (const { name, width, height } of [
     page,
   }) => {
     await page.setViewportSize({ width, height });
-    await openApp(page);
-    await generate(page).click();
-    await page
-      .getByRole('region', { name: 'Bulk Generate' })
-      .getByRole('button', { name: 'Generate', exact: true })
-      .click();
-    const screens = [
-      async () => {},
-      async () => {
-        await tabs(page).getByRole('button', { name: 'Strength' }).click();
-        await page.getByLabel('Password to check').fill('correct horse 1987');
-        await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText(
-          'Estimated crack time',
-        );
-      },
-      async () => {
-        await tabs(page).getByRole('button', { name: 'History' }).click();
-        await expect(page.getByRole('list', { name: 'History' }).getByRole('listitem').first()).toBeVisible();
-      },
-    ];
-    for (const reach of screens) {
-      await reach();
+    await throughFilledScreens(page, async () => {
       const main = page.getByRole('main');
       const { sideways, mainHeight } = await main.evaluate((e) => ({
         sideways: Math.max(document.documentElement.scrollWidth, e.scrollWidth) > innerWidth,
@@ -430,7 +418,7 @@ for (const { name, width, height } of [
       expect.soft(sideways, title).toBe(false);
       expect.soft(await page.evaluate(cutTexts), title).toEqual([]);
       expect.soft(mainHeight, title).toBeGreaterThanOrEqual(height / 2);
-    }
+    });
   });
 }
 
