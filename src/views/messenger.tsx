@@ -4,13 +4,19 @@ import { atom, useAtom, useAtomValue, useSetAtom, type createStore } from 'jotai
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { PartBoundary } from './part_boundary';
 
+/** A message's one action: a text button at its end. */
+interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 interface Message {
   readonly text: string;
   /** How long it shows; a standing message shows until its action is taken. */
   readonly durationMs: number | null;
   /** A new message replaces the one showing, even with the same text. */
   readonly serial: number;
-  readonly action?: { readonly label: string; readonly onPress: () => void };
+  readonly action?: MessageAction;
 }
 
 const messageAtom = atom<Message | null>(null);
@@ -22,7 +28,7 @@ let serial = 0;
 export function showStandingMessage(
   store: ReturnType<typeof createStore>,
   text: string,
-  action: { readonly label: string; readonly onPress: () => void },
+  action: MessageAction,
 ): void {
   serial += 1;
   store.set(standingMessageAtom, { text, durationMs: null, serial, action });
