@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { WORD_LIST } from '../src/models/word_list';
-import { PasswordStrengthChecker } from '../src/models/strength_checker';
+import { rateMadePassphrase, rateMadePassword } from '../src/models/made_strength';
+import { PassphraseConfig, PasswordConfig } from '../src/models/password_config';
 import { expect, openApp, recordMessages, test } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -71,10 +72,17 @@ test.describe('Generate screen', () => {
         expect(
           shown.split('-').every((w) => WORD_LIST.some((x) => x.toLowerCase() === w.toLowerCase())),
         ).toBe(true);
-      const rating = PasswordStrengthChecker.check(shown);
-      await expect(page.getByRole('meter')).toHaveAttribute('aria-valuetext', rating.label);
-      await expect(page.getByText(`${rating.entropy.toFixed(1)} bits`)).toBeVisible();
-      await expect(page.getByText(`Crack time: ${rating.crackTime}`)).toBeVisible();
+      // Rated as made: the default passphrase is "Fair" at 39.2 bits, though its characters look far stronger.
+      const { result, basis } =
+        mode === 'Password'
+          ? rateMadePassword(PasswordConfig.initial)
+          : rateMadePassphrase(PassphraseConfig.initial);
+      expect(result.label).toBe(mode === 'Password' ? 'Excellent' : 'Fair');
+      const card = page.getByRole('region', { name: 'Strength of the generated value' });
+      await expect(page.getByRole('meter')).toHaveAttribute('aria-valuetext', result.label);
+      await expect(card.getByText(`${result.entropy.toFixed(1)} bits`, { exact: true })).toBeVisible();
+      await expect(card.getByText(`Crack time: ${result.crackTime}`)).toBeVisible();
+      await expect(card.getByText(basis)).toBeVisible();
     }
     const shown = await value(page).innerText();
     await page.getByRole('switch', { name: 'Capitalize words' }).click();

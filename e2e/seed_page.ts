@@ -5,7 +5,7 @@ import { debugLog, preferences, protectedStorage, systemClock } from 'platform';
 import { PassphraseConfig, PasswordConfig } from '../src/models/password_config';
 import { LocalDateTime, PasswordEntry } from '../src/models/password_entry';
 import { generatePassphrase, generatePassword } from '../src/models/password_generator';
-import { PasswordStrengthChecker } from '../src/models/strength_checker';
+import { rateMadePassphrase, rateMadePassword } from '../src/models/made_strength';
 import { HistoryStore, NOTHING_STORED, partsOf, type StoredHistory } from '../src/providers/history_store';
 import { HistoryNotifier } from '../src/providers/password_provider';
 
@@ -25,6 +25,9 @@ async function seedHistory(
   let held: StoredHistory = NOTHING_STORED;
   let chars = 0;
   const values: string[] = [];
+  // Rated as the app rates what it makes.
+  const passwordRating = rateMadePassword(PasswordConfig.initial).result;
+  const passphraseRating = rateMadePassphrase(PassphraseConfig.initial).result;
   for (let at = 0; at < count; at += BATCH) {
     const entries: PasswordEntry[] = [];
     for (let i = at; i < Math.min(count, at + BATCH); i++) {
@@ -32,7 +35,7 @@ async function seedHistory(
       const value = passphrase
         ? generatePassphrase(PassphraseConfig.initial)
         : generatePassword(PasswordConfig.initial);
-      const rating = PasswordStrengthChecker.check(value);
+      const rating = passphrase ? passphraseRating : passwordRating;
       const micros = startMicros - (i + 1) * 60_000_000;
       const entry = new PasswordEntry(
         String(micros),

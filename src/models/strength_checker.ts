@@ -63,7 +63,11 @@ export class PasswordStrengthChecker {
   /** Rates any text; the same text always gives an equal result. */
   static check(password: string): StrengthResult {
     if (password.length === 0) return StrengthResult.empty;
-    const bits = PasswordStrengthChecker.calculateEntropy(password);
+    return PasswordStrengthChecker.rateBits(PasswordStrengthChecker.calculateEntropy(password));
+  }
+
+  /** A bit estimate on the score scale, with its label and crack time: the rating of any estimate. */
+  static rateBits(bits: number): StrengthResult {
     const score = scoreFor(bits);
     return new StrengthResult(score, labelFor(score), bits, PasswordStrengthChecker.estimateCrackTime(bits));
   }

@@ -426,9 +426,14 @@ describe('the generation state', () => {
     expect(passphrase.split('-')).toHaveLength(4);
     expect(history.value.map((e) => e.value)).toEqual([...bulk.reverse(), passphrase, password]);
     const last = history.value.at(-1)!;
-    const rating = PasswordStrengthChecker.check(password);
-    expect(last).toMatchObject({ type: 'password', strength: rating.score, strengthLabel: rating.label });
-    expect(history.value.find((e) => e.value === passphrase)?.type).toBe('passphrase');
+    // Rated as made: the default password is "Excellent", the default passphrase (39.2 bits) only "Fair",
+    // whatever a look at its characters would say.
+    expect(last).toMatchObject({ type: 'password', strength: 1.0, strengthLabel: 'Excellent' });
+    expect(history.value.find((e) => e.value === passphrase)).toMatchObject({
+      type: 'passphrase',
+      strength: 0.4,
+      strengthLabel: 'Fair',
+    });
 
     const ids = history.value.map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);

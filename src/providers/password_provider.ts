@@ -11,7 +11,8 @@ import { LocalDateTime, PasswordEntry, type EntryType } from '../models/password
 
 export { HISTORY_KEY } from './history_store';
 import { generatePassphrase, generatePassword } from '../models/password_generator';
-import { PasswordStrengthChecker } from '../models/strength_checker';
+import { rateMadePassphrase, rateMadePassword, type MadeRating } from '../models/made_strength';
+import type { StrengthResult } from '../models/strength_checker';
 import { Notifier, ownerCell } from './cells';
 import {
   decodeTexts,
@@ -417,7 +418,7 @@ function nonEmpty(entries: readonly PasswordEntry[], from?: Part): Part[] {
 export const passwordConfigProvider = ownerCell(() => new PasswordConfigNotifier());
 export const passphraseConfigProvider = ownerCell(() => new PassphraseConfigNotifier());
 export const generateModeProvider = atom<GenerateMode>(GenerateMode.password);
-export const generatedPasswordProvider = atom('');
+export const generatedPasswordProvider = atom<ShownValue>({ text: '', made: null });
 export const bulkCountProvider = atom(5);
 export const bulkPasswordsProvider = atom<readonly string[]>([]);
 export const historyProvider = ownerCell((get) => {
@@ -425,18 +426,26 @@ export const historyProvider = ownerCell((get) => {
   return new HistoryNotifier({ store: protectedStore(), preferences, clock, log });
 });
 
-/** Generates a password, rates it, records it in the history without waiting, and returns it. */
+/** The value the Generate screen shows, with the rating of how it was made (none before the first). */
+export interface ShownValue {
+  readonly text: string;
+  readonly made: MadeRating | null;
+}
+
+/**
+ * Generates a password, records it in the history without waiting, and returns it. Its rating is the one of
+ * how it was made, not one guessed back from its characters.
+ */
 export function generateAndSave(config: PasswordConfig, history: HistoryNotifier): string {
-  return record(generatePassword(config), 'password', history);
+  return record(generatePassword(config), 'password', rateMadePassword(config).result, history);
 }
 
-/** Generates a passphrase, rates it, records it in the history without waiting, and returns it. */
+/** Generates a passphrase, records it in the history, rated as made, without waiting, and returns it. */
 export function generatePassphraseAndSave(config: PassphraseConfig, history: HistoryNotifier): string {
-  return record(generatePassphrase(config), 'passphrase', history);
+  return record(generatePassphrase(config), 'passphrase', rateMadePassphrase(config).result, history);
 }
 
-function record(value: string, type: EntryType, history: HistoryNotifier): string {
-  const rating = PasswordStrengthChecker.check(value);
+function record(value: string, type: EntryType, rating: StrengthResult, history: HistoryNotifier): string {
   const id = history.issueId();
   // Never before the id, even when the id had to run ahead of the clock.
   const createdAt = LocalDateTime.fromEpochMicros(Math.max(history.clock.nowMicros(), id));

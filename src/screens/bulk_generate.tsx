@@ -96,7 +96,7 @@ function BulkGenerateButton(): ReactNode {
   const generateOne = useGenerateOne();
   const bulkGenerate = (): void => {
     const made: string[] = [];
-    for (let i = 0; i < count; i++) made.push(generateOne(mode));
+    for (let i = 0; i < count; i++) made.push(generateOne(mode).text);
     setValues(made);
   };
   return (

@@ -3,13 +3,13 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { FORCED_COLORS, OvrentaButton, OvrentaCard, rem } from 'ovrenta_theme';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { lazyPart } from 'platform';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { GenerateMode } from '../models/password_config';
-import { PasswordStrengthChecker } from '../models/strength_checker';
 import { generatedPasswordProvider, generateModeProvider } from '../providers/password_provider';
 import { PasswordDisplay } from '../views/password_display';
 import { StrengthMeter } from '../views/strength_meter';
@@ -81,16 +81,23 @@ function WhenMounted({ action }: { readonly action: () => void }): ReactNode {
 }
 
 function LastValue(): ReactNode {
-  const value = useAtomValue(generatedPasswordProvider);
+  const { text, made } = useAtomValue(generatedPasswordProvider);
   return (
     <>
       <Box sx={{ mt: 2 }}>
-        <PasswordDisplay value={value} />
+        <PasswordDisplay value={text} />
       </Box>
       <Box sx={{ mt: '4px' }}>
-        {value !== '' && (
+        {text !== '' && made !== null && (
           <OvrentaCard sx={{ mt: '12px' }} aria-label="Strength of the generated value" component="section">
-            <StrengthMeter result={PasswordStrengthChecker.check(value)} />
+            {/* Rated by how it was made: what an attacker who knows this generator faces. */}
+            <StrengthMeter result={made.result} />
+            <Typography
+              variant="bodySmall"
+              sx={(theme) => ({ display: 'block', mt: '4px', color: theme.ovrenta.muted(0.7) })}
+            >
+              {made.basis}
+            </Typography>
           </OvrentaCard>
         )}
       </Box>

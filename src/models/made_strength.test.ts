@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { madeBitsOfPassword, rateMadePassphrase, rateMadePassword } from './made_strength';
+import { PasswordConfig, type PasswordConfigFields } from './password_config';
+import { generatePassword } from './password_generator';
+import { RandomBytes } from './secure_random';
+
+const config = (length: number, classes: string): PasswordConfigFields => ({
+  length,
+  uppercase: classes.includes('A'),
+  lowercase: classes.includes('a'),
+  numbers: classes.includes('1'),
+  symbols: classes.includes('!'),
+});
+
+describe('rating as made', () => {
+  it.each([
+    { words: 3, bits: '29.4', label: 'Weak', crack: '< 1 second' },
+    { words: 4, bits: '39.2', label: 'Fair', crack: '31 seconds' },
+    { words: 5, bits: '49.0', label: 'Fair', crack: '8 hours' },
+    { words: 6, bits: '58.8', label: 'Good', crack: '9 months' },
+    { words: 7, bits: '68.6', label: 'Strong', crack: '690 years' },
+    { words: 8, bits: '78.4', label: 'Strong', crack: '613 thousand years' },
+    { words: 9, bits: '88.1', label: 'Very Strong', crack: '544 million years' },
+    { words: 10, bits: '97.9', label: 'Very Strong', crack: '483 billion years' },
+  ])('rates $words words as $label whatever the separator and capitals', ({ words, bits, label, crack }) => {
+    for (const [separator, capitalize] of [
+      ['-', true],
+      [' ', false],
+    ] as const) {
+      const { result, basis } = rateMadePassphrase({ wordCount: words, separator, capitalize });
+      expect(result.entropy).toBeCloseTo(words * Math.log2(888), 12);
+      expect([result.entropy.toFixed(1), result.label, result.crackTime]).toEqual([bits, label, crack]);
+      expect(basis).toBe(`${words} words from a list of 888: ${bits} bits`);
+    }
+  });
+
+  it.each([
+    {
+      classes: 'Aa1!',
+      length: 16,
+      bits: '103.1',
+      label: 'Excellent',
+      from: '16 characters from 91, one of each of 4 kinds',
+    },
+    {
+      classes: 'Aa1!',
+      length: 12,
+      bits: '76.8',
+      label: 'Strong',
+      from: '12 characters from 91, one of each of 4 kinds',
+    },
+    {
+      classes: 'Aa1!',
+      length: 8,
+      bits: '50.3',
+      label: 'Good',
+      from: '8 characters from 91, one of each of 4 kinds',
+    },
+    {
+      classes: 'Aa1!',
+      length: 64,
+      bits: '415.9',
+      label: 'Excellent',
+      from: '64 characters from 91, one of each of 4 kinds',
+    },
+    {
+      classes: 'Aa1',
+      length: 16,
+      bits: '94.6',
+      label: 'Very Strong',
+      from: '16 characters from 62, one of each of 3 kinds',
+    },
+    {
+      classes: 'Aa',
+      length: 16,
+      bits: '91.1',
+      label: 'Very Strong',
+      from: '16 characters from 52, one of each of 2 kinds',
+    },
+    { classes: 'a', length: 12, bits: '56.4', label: 'Good', from: '12 characters from 26' },
+    { classes: '1', length: 8, bits: '26.6', label: 'Very Weak', from: '8 characters from 10' },
+    { classes: '!', length: 16, bits: '77.7', label: 'Strong', from: '16 characters from 29' },
+    // No class on: the small letters alone, as the generator does.
+    { classes: '', length: 12, bits: '56.4', label: 'Good', from: '12 characters from 26' },
+  ])('rates $length characters of "$classes" as $label', ({ classes, length, bits, label, from }) => {
+    const { result, basis } = rateMadePassword(config(length, classes));
+    expect([result.entropy.toFixed(1), result.label]).toEqual([bits, label]);
+    expect(basis).toBe(`${from}: ${bits} bits`);
+  });
+
+  it('still rates the default password "Excellent", though below the 95-symbol pool the checker counts', () => {
+    const { result } = rateMadePassword(PasswordConfig.initial);
+    expect(result.label).toBe('Excellent');
+    expect(result.entropy).toBeLessThan(16 * Math.log2(91));
+  });
+
+  it('rates nothing made as the empty text', () => {
+    expect(rateMadePassword(config(0, 'Aa1!')).result.label).toBe('Empty');
+    expect(rateMadePassphrase({ wordCount: 0, separator: '-', capitalize: true }).result.label).toBe('Empty');
+  });
+});
+
+/**
+ * Runs the real generator over every sequence of draws it can make and counts the texts: each sequence is
+ * equally likely, so the likeliest text's share gives the exact min-entropy. A draw below n reads one byte,
+ * and a byte below n is taken as it is, so feeding the draws' values as bytes walks every sequence once.
+ */
+function exhaustiveMinEntropy(fields: PasswordConfigFields): number {
+  const sizes = [
+    fields.uppercase ? 26 : 0,
+    fields.lowercase ? 26 : 0,
+    fields.numbers ? 10 : 0,
+    fields.symbols ? 29 : 0,
+  ].filter((size) => size > 0);
+  const pool = sizes.reduce((sum, size) => sum + size, 0) || 26;
+  const length = fields.length;
+  // The bounds in the order the generator draws: the guaranteed characters, the fillers, the shuffle.
+  const kept = Math.max(length, sizes.length);
+  const bounds = [
+    ...sizes,
+    ...Array<number>(Math.max(0, length - sizes.length)).fill(pool),
+    ...Array.from({ length: kept - 1 }, (_, i) => kept - i),
+  ];
+  const counts = new Map<string, number>();
+  const draws = bounds.map(() => 0);
+  let total = 0;
+  for (;;) {
+    let next = 0;
+    const random = new RandomBytes((target) => {
+      const value = draws[next++];
+      if (value === undefined) throw new Error('more draws than expected');
+      target[0] = value;
+    }, 1);
+    const text = generatePassword(fields, random);
+    if (next !== bounds.length) throw new Error('fewer draws than expected');
+    counts.set(text, (counts.get(text) ?? 0) + 1);
+    total++;
+    let digit = 0;
+    while (digit < draws.length && ++draws[digit]! === bounds[digit]) draws[digit++] = 0;
+    if (digit === draws.length) break;
+  }
+  let likeliest = 0;
+  for (const count of counts.values()) likeliest = Math.max(likeliest, count);
+  return -Math.log2(likeliest / total);
+}
+
+describe('the min-entropy of a password, against an exhaustive count of the generator', () => {
+  it.each([
+    { length: 4, classes: '1' },
+    { length: 3, classes: 'A1' },
+    { length: 3, classes: '1!' },
+    { length: 3, classes: 'a1!' },
+    // Shorter than the number of classes: cut from the shuffled guaranteed characters.
+    { length: 1, classes: '1!' },
+    { length: 2, classes: 'A1!' },
+  ])('$length characters of "$classes"', ({ length, classes }) => {
+    const fields = config(length, classes);
+    expect(madeBitsOfPassword(fields)).toBeCloseTo(exhaustiveMinEntropy(fields), 9);
+  });
+});
