@@ -88,31 +88,79 @@ test.describe('Strength screen', () => {
 
 test.describe('pattern check', () => {
   const card = (page: Page) => page.getByRole('region', { name: 'Pattern Check' });
+  const WORKER = /\/assets\/pattern_worker-[\w-]+\.js$/;
 
-  for (const { text, names, not } of [
-    { text: 'Password123!', names: 'Common password', not: 'No common patterns found' },
-    { text: 'P@ssw0rd2024', names: 'with common substitutions', not: 'No common patterns found' },
-    { text: 'qwertyuiop', names: 'keyboard row', not: 'Date' },
-    { text: 'ghjkl;Tz9', names: 'Keyboard pattern', not: 'No common patterns found' },
-    { text: 'June1987', names: 'Date: "1987"', not: 'Keyboard pattern' },
-    { text: 'abcdefgh', names: 'Sequence', not: 'No common patterns found' },
-    { text: 'aaaaaaaaaa', names: 'Repeated characters', not: 'Keyboard pattern' },
-    { text: 'zT4#qL9!vR2@mX7$', names: 'No common patterns found', not: 'Common password' },
+  test('names kinds and lengths while the text is hidden, and quotes only once it is shown', async ({
+    page,
+  }) => {
+    const field = await openStrength(page);
+    await field.fill('password123');
+    await expect(card(page)).toContainText('Common password, 11 characters');
+    await expect(card(page)).toContainText('Patterns make this easier to guess than the rating above');
+    // Nowhere but in the field itself: no text, attribute, live region or title.
+    const elsewhere = await page.evaluate(() => {
+      const input = document.querySelector('input[aria-label="Password to check"]');
+      const clone = document.documentElement.cloneNode(true) as HTMLElement;
+      clone.querySelector('input[aria-label="Password to check"]')?.remove();
+      return [clone.outerHTML, document.title, input?.getAttribute('title') ?? ''].join('\n');
+    });
+    expect(elsewhere).not.toContain('password123');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(card(page)).toContainText('Common password: "password123"');
+  });
+
+  for (const { text, shows, not } of [
+    // A default password: the meter's "Excellent" stands, with no second crack time.
+    { text: 'zT4#qL9!vR2@mX7$', shows: 'No common patterns found', not: 'Patterns make this easier' },
+    { text: 'Acid-Back-Bake-Ball', shows: "4 words from Pyrmel's word list", not: 'Acid' },
+    { text: 'mondaytuesday', shows: 'Word sequence, 13 characters', not: 'No common patterns found' },
+    {
+      text: `${'zT4#qL9!vR2@mX7$'.repeat(19)}password`,
+      shows: 'Only the first 256 characters were checked.',
+      not: 'Common password',
+    },
   ]) {
-    test(`"${text}": names ${names}`, async ({ page }) => {
+    test(`"${text.slice(0, 24)}": shows ${shows}`, async ({ page }) => {
       const field = await openStrength(page);
-      await expect(card(page)).toHaveCount(0);
       await field.fill(text);
-      await expect(card(page).getByRole('heading', { name: 'Pattern Check' })).toBeVisible();
-      await expect(card(page)).toContainText(names);
+      await expect(card(page)).toContainText(shows);
       await expect(card(page)).not.toContainText(not);
-      if (names !== 'No common patterns found')
-        await expect(card(page)).toContainText('Estimated crack time: ');
     });
   }
 
+  test('rows wrap a long match, keep its spaces and line up; a new check keeps the height', async ({
+    page,
+  }) => {
+    const field = await openStrength(page);
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await field.fill(`${'a'.repeat(60)}   ${'b'.repeat(40)}`);
+    const rows = card(page).getByRole('listitem');
+    await expect(rows.filter({ hasText: 'Repeated characters' }).first()).toBeVisible();
+    const layout = await card(page).evaluate((section) => {
+      const texts = [...section.querySelectorAll('li p')] as HTMLElement[];
+      return {
+        lefts: texts.map((text) => Math.round(text.getBoundingClientRect().left)),
+        overflowing: texts.filter((text) => text.scrollWidth > text.clientWidth).length,
+        spaces: texts.map((text) => getComputedStyle(text).whiteSpace),
+        cardRight: section.getBoundingClientRect().right,
+        rights: texts.map((text) => text.getBoundingClientRect().right),
+      };
+    });
+    expect(new Set(layout.lefts).size).toBe(1);
+    expect(layout.overflowing).toBe(0);
+    expect(layout.spaces.every((value) => value === 'pre-wrap')).toBe(true);
+    expect(Math.max(...layout.rights)).toBeLessThanOrEqual(layout.cardRight);
+
+    const tips = page.getByRole('region', { name: 'Password Tips' });
+    const before = await tips.boundingBox();
+    await field.press('c');
+    await expect(card(page)).toContainText('Checking...');
+    expect(await tips.boundingBox()).toEqual(before);
+  });
+
   test('typing quickly and then pausing shows the result of the last text only', async ({ page }) => {
     const field = await openStrength(page);
+    await page.getByRole('button', { name: 'Show password' }).click();
     // Each key well inside the pause: a common password on the way, gone from the last text.
     await field.pressSequentially('qwerty', { delay: 20 });
     for (let i = 0; i < 6; i++) await field.press('Backspace', { delay: 20 });
@@ -123,4 +171,42 @@ test.describe('pattern check', () => {
     // And the rating above kept up with every key.
     await expect(meter(page)).toContainText('Excellent');
   });
+
+  for (const { name, times, body, wait } of [
+    { name: 'fails to start', times: 2, body: null, wait: false },
+    { name: 'throws', times: 1, body: 'self.onmessage = () => { throw new Error("broken"); };', wait: false },
+    { name: 'never answers', times: 1, body: 'self.onmessage = () => {};', wait: true },
+  ]) {
+    test(`a worker that ${name} says so, the next text works, and the tab stays whole`, async ({ page }) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/trusted.?type/i.test(message.text())) violations.push(message.text());
+      });
+      await page.route(
+        WORKER,
+        (route) => (body === null ? route.abort() : route.fulfill({ contentType: 'text/javascript', body })),
+        { times },
+      );
+      if (wait) await page.clock.install();
+      const field = await openStrength(page);
+      await field.fill('password123');
+      if (wait) {
+        await expect(card(page)).toContainText('Checking...');
+        // Past the typing pause, so that the check is sent; then past the bound of its answer.
+        await page.clock.fastForward(1_000);
+        await page.clock.fastForward(10_000);
+      }
+      await expect(card(page)).toContainText('The pattern check is not available.');
+      await field.fill('password1234');
+      await expect(card(page)).toContainText('Common password');
+      // Away and back: the whole tab, and a check that works.
+      const nav = page.getByRole('navigation', { name: 'Tabs' });
+      await nav.getByRole('button', { name: 'History' }).click();
+      await nav.getByRole('button', { name: 'Strength' }).click();
+      await expect(page.getByRole('heading', { name: 'Check Password Strength' })).toBeVisible();
+      await page.getByLabel('Password to check').fill('dragon');
+      await expect(card(page)).toContainText('Common password, 6 characters');
+      expect(violations).toEqual([]);
+    });
+  }
 });

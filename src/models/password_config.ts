@@ -32,6 +32,9 @@ export interface PasswordConfigFields {
   readonly symbols: boolean;
 }
 
+/** The separators the passphrase panel offers, in its order. */
+export const PASSPHRASE_SEPARATORS = Object.freeze(['-', '_', ' ', '.'] as const);
+
 /** What a word passphrase is made of. Immutable: change it with `copyWith`. */
 export class PassphraseConfig {
   /** Four capitalised words joined by "-". */

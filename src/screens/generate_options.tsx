@@ -7,7 +7,7 @@ import { useAtomValue } from 'jotai';
 import { OvrentaCard, rem } from 'ovrenta_theme';
 import { useId, useState, type ReactNode } from 'react';
 import { radioGroupKeys } from '../views/radio_group_keys';
-import { GenerateMode } from '../models/password_config';
+import { GenerateMode, PASSPHRASE_SEPARATORS } from '../models/password_config';
 import { useOwner, useWatch } from '../providers/cells';
 import {
   generateModeProvider,
@@ -81,12 +81,10 @@ function PasswordConfigPanel(): ReactNode {
   );
 }
 
-const SEPARATORS = Object.freeze([
-  { separator: '-', label: '-' },
-  { separator: '_', label: '_' },
-  { separator: ' ', label: 'Space' },
-  { separator: '.', label: '.' },
-] as const);
+const SEPARATORS = PASSPHRASE_SEPARATORS.map((separator) => ({
+  separator,
+  label: separator === ' ' ? 'Space' : separator,
+}));
 
 function PassphraseConfigPanel(): ReactNode {
   const config = useWatch(passphraseConfigProvider);

@@ -18,10 +18,17 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { argb, OvrentaCard } from 'ovrenta_theme';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { PasswordStrengthChecker, StrengthResult, type StrengthScale } from '../models/strength_checker';
 import { useStrengthColors } from '../views/strength_colors';
-import { checkPatternsApart, preparePatternCheck, type PatternAnswer } from '../providers/pattern_checker';
+import { APP_NAME } from '../app_identity';
+import { easierLine, findingLine, type PatternReport } from '../models/pattern_check';
+import {
+  checkPatternsApart,
+  CheckReplaced,
+  preparePatternCheck,
+  type PatternAnswer,
+} from '../providers/pattern_checker';
 import { Announcement } from '../views/announcement';
 import { StrengthMeter } from '../views/strength_meter';
 
@@ -95,7 +102,7 @@ export function StrengthScreen(): ReactNode {
       </OvrentaCard>
       <Announcement text={announced} />
       {text !== '' && <DetailCard text={text} />}
-      {text !== '' && <PatternCard text={text} />}
+      {text !== '' && <PatternCard text={text} hidden={hidden} />}
       <OvrentaCard component="section" aria-label="Password Tips">
         <Heading>Password Tips</Heading>
         <Box sx={{ mt: '12px' }}>
@@ -148,24 +155,28 @@ function useSettled(value: string, ms: number): string {
 /** How long typing must pause before the pattern check runs. */
 const PATTERN_PAUSE_MS = 300;
 
+type PatternState =
+  | { readonly text: string; readonly answer: PatternAnswer }
+  | { readonly text: string; readonly failed: true };
+
 /**
- * What an attacker's dictionary would find, checked in a worker once typing pauses. A result for a text
- * that has changed since is dropped; until the current text's result is in, the card says it is checking.
+ * What an attacker's dictionary would find, checked in a worker once typing pauses. It speaks only where
+ * patterns make the text easier to guess than the rating above, and says so; while the text is hidden it
+ * names kinds and lengths, never the matched parts. A result for a text that has changed since is dropped;
+ * while the current text is checked, the card keeps the height it had, so that nothing below it moves.
  */
-function PatternCard({ text }: { readonly text: string }): ReactNode {
-  const [checked, setChecked] = useState<{ readonly text: string; readonly answer: PatternAnswer } | null>(
-    null,
-  );
-  const [failed, setFailed] = useState(false);
+function PatternCard({ text, hidden }: { readonly text: string; readonly hidden: boolean }): ReactNode {
+  const [state, setState] = useState<PatternState | null>(null);
   useEffect(() => {
     let current = true;
     const timer = setTimeout(() => {
       checkPatternsApart(text).then(
         (answer) => {
-          if (current) setChecked({ text, answer });
+          if (current) setState({ text, answer });
         },
-        () => {
-          if (current) setFailed(true);
+        (error: unknown) => {
+          // A newer text took its place: that one's answer is what the card waits for.
+          if (current && !(error instanceof CheckReplaced)) setState({ text, failed: true });
         },
       );
     }, PATTERN_PAUSE_MS);
@@ -174,36 +185,71 @@ function PatternCard({ text }: { readonly text: string }): ReactNode {
       clearTimeout(timer);
     };
   }, [text]);
-  const report = checked?.text === text ? checked.answer.report : undefined;
+  const settled = state?.text === text ? state : null;
+  const list = useRef<HTMLUListElement>(null);
+  const lastHeight = useRef(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    if (settled === null) {
+      element.style.minHeight = `${lastHeight.current}px`;
+      return;
+    }
+    element.style.minHeight = '';
+    lastHeight.current = element.offsetHeight;
+  });
   return (
     <OvrentaCard component="section" aria-label="Pattern Check">
       <Heading>Pattern Check</Heading>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: '12px', p: 0 }}>
-        {report === undefined ? (
-          <Box component="li" sx={{ py: '4px' }}>
-            <Typography sx={{ opacity: 0.7 }}>
-              {failed ? 'The pattern check is not available.' : 'Checking...'}
-            </Typography>
-          </Box>
-        ) : report.patterns.length === 0 ? (
-          <PatternRow found={false} text="No common patterns found" />
+      <Box
+        component="ul"
+        ref={list}
+        aria-busy={settled === null}
+        sx={{ listStyle: 'none', m: 0, mt: '12px', p: 0 }}
+      >
+        {settled === null ? (
+          <NoteRow text="Checking..." />
+        ) : 'failed' in settled ? (
+          <NoteRow text="The pattern check is not available." />
         ) : (
-          <>
-            {report.patterns.map((pattern, index) => (
-              <PatternRow key={index} found text={pattern} />
-            ))}
-            <Box component="li" sx={{ py: '4px' }}>
-              <Typography>{`Estimated crack time: ${report.crackTime}`}</Typography>
-            </Box>
-            {report.suggestions.map((suggestion) => (
-              <Box component="li" key={suggestion} sx={{ py: '4px' }}>
-                <Typography sx={{ opacity: 0.8 }}>{suggestion}</Typography>
-              </Box>
-            ))}
-          </>
+          <PatternLines report={settled.answer.report} hidden={hidden} />
         )}
       </Box>
     </OvrentaCard>
+  );
+}
+
+function PatternLines({
+  report,
+  hidden,
+}: {
+  readonly report: PatternReport;
+  readonly hidden: boolean;
+}): ReactNode {
+  const checked =
+    report.checkedLength === null ? null : (
+      <NoteRow text={`Only the first ${report.checkedLength} characters were checked.`} />
+    );
+  if (report.findings.length === 0 || report.crackTime === null) {
+    return (
+      <>
+        <PatternRow found={false} text="No common patterns found" />
+        {checked}
+      </>
+    );
+  }
+  return (
+    <>
+      <NoteRow text={easierLine(report.crackTime)} />
+      {report.findings.map((finding, index) => (
+        <PatternRow key={index} found text={findingLine(finding, hidden, APP_NAME)} />
+      ))}
+      {report.warning !== null && <NoteRow text={report.warning} />}
+      {report.suggestions.map((suggestion) => (
+        <NoteRow key={suggestion} text={suggestion} muted />
+      ))}
+      {checked}
+    </>
   );
 }
 
@@ -215,6 +261,18 @@ function PatternRow({ text, found }: { readonly text: string; readonly found: bo
       color={found ? 'amber' : 'green'}
       text={text}
     />
+  );
+}
+
+/** A row of text without an icon, set in line with the rows that have one. */
+function NoteRow({ text, muted = false }: { readonly text: string; readonly muted?: boolean }): ReactNode {
+  return (
+    <Box component="li" sx={ROW}>
+      <Box aria-hidden sx={{ width: ICON_SIZE, flex: 'none' }} />
+      <Typography sx={(theme) => ({ ...ROW_TEXT, ...(muted ? { color: theme.ovrenta.muted(0.8) } : {}) })}>
+        {text}
+      </Typography>
+    </Box>
   );
 }
 
@@ -243,12 +301,18 @@ function IconRow({
 }): ReactNode {
   const scale = useStrengthColors();
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '4px' }}>
-      <Icon {...iconProps} sx={{ fontSize: 20, color: argb(scale[color]) }} />
-      <Typography>{text}</Typography>
+    <Box component="li" sx={ROW}>
+      <Icon {...iconProps} sx={{ fontSize: ICON_SIZE, flex: 'none', color: argb(scale[color]) }} />
+      <Typography sx={ROW_TEXT}>{text}</Typography>
     </Box>
   );
 }
+
+const ICON_SIZE = 20;
+// The icon sits by the first line of a text that wraps.
+const ROW = { display: 'flex', alignItems: 'flex-start', gap: 1, py: '4px' } as const;
+// A long match wraps wherever it must, and its spaces stay as typed.
+const ROW_TEXT = { minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' } as const;
 
 function TipRow({
   icon: Icon,
