@@ -12,8 +12,9 @@ export const CHECKED_LENGTH = 256;
 /**
  * How many bits a run of patterns must save, after paying for its description (where it sits, the kind
  * of each part, their order), before the card speaks of it. Random text is full of short chance fragments
- * ("HaS", "BDF"): on generated passwords of every setting the largest such saving stays below 19 bits
- * (`npm run bench`, the pattern check's corpus), while a six-letter common password saves 21 or more.
+ * ("HaS", "BDF"): on 60,000 default passwords and 1,000 of each other setting the largest such saving
+ * was 17.8 bits (`npm run bench`, the pattern check's corpus), while a six-letter common password saves
+ * 21 or more.
  */
 export const SURPRISE_BITS = 20;
 
@@ -22,10 +23,12 @@ const L33T_MAX_SUBSTITUTIONS = 8;
 
 const PYRMEL_DICTIONARY = 'pyrmel';
 
+const DICTIONARIES = { ...commonDictionary, ...englishDictionary, [PYRMEL_DICTIONARY]: [...WORD_LIST] };
+
 const estimator = new ZxcvbnFactory({
   translations,
   graphs: adjacencyGraphs,
-  dictionary: { ...commonDictionary, ...englishDictionary, [PYRMEL_DICTIONARY]: [...WORD_LIST] },
+  dictionary: DICTIONARIES,
   maxLength: CHECKED_LENGTH,
   l33tMaxSubstitutions: L33T_MAX_SUBSTITUTIONS,
 });
@@ -185,7 +188,8 @@ function isLooseWordSequence(match: MatchEstimated): boolean {
  * The guesses a match costs an attacker. The estimator's, except where it flatters: the app's word list is
  * in alphabetical order, so a word's rank there says nothing and each costs the list's length; and a l33t
  * spelling costs every spelling the substitution table allows for the word, not only the ones that differ
- * from this token, since an attacker does not know which letters were swapped.
+ * from this token, in every list at that rank, since an attacker knows neither which letters were swapped
+ * nor which list the word came from (random symbols spell some word of some small list all too often).
  */
 function price(match: MatchEstimated): number {
   if (match.pattern !== 'dictionary') return match.guesses;
@@ -196,7 +200,7 @@ function price(match: MatchEstimated): number {
     const word = String(match['matchedWord']);
     let spellings = 1;
     for (const letter of word) spellings *= 1 + (L33T_TABLE[letter]?.length ?? 0);
-    guesses *= spellings / Math.max(1, match.l33tVariations ?? 1);
+    guesses *= (spellings / Math.max(1, match.l33tVariations ?? 1)) * Object.keys(DICTIONARIES).length;
   }
   return guesses;
 }
