@@ -59,7 +59,9 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     reach: async (page) => {
       await tabs(page).getByRole('button', { name: 'Strength' }).click();
       await page.getByLabel('Password to check').fill('correct horse 1987');
-      await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText('Patterns make this easier');
+      await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText(
+        'Patterns make this easier',
+      );
     },
   },
   {
@@ -308,7 +310,9 @@ async function throughFilledScreens(page: Page, look: () => Promise<void>): Prom
   await look();
   await tabs(page).getByRole('button', { name: 'Strength' }).click();
   await page.getByLabel('Password to check').fill('correct horse 1987');
-  await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText('Patterns make this easier');
+  await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText(
+    'Patterns make this easier',
+  );
   await look();
   await tabs(page).getByRole('button', { name: 'History' }).click();
   await expect(page.getByRole('list', { name: 'History' }).getByRole('listitem').first()).toBeVisible();

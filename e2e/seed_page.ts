@@ -1,13 +1,14 @@
 // In the browser, on the app's own origin: fills its history with generated values through the app's
 // own code (generators, rating, entries, history store), as years of use would, for the durability test
-// and the benchmarks. Served by `seeding.ts`; never part of the app.
+// and the benchmarks. Served by `seeding.ts`; never slice of the app.
 import { debugLog, preferences, protectedStorage, systemClock } from 'platform';
 import { PassphraseConfig, PasswordConfig } from '../src/models/password_config';
 import { LocalDateTime, PasswordEntry } from '../src/models/password_entry';
 import { generatePassphrase, generatePassword } from '../src/models/password_generator';
 import { rateMadePassphrase, rateMadePassword } from '../src/models/made_strength';
-import { HistoryStore, NOTHING_STORED, partsOf, type StoredHistory } from '../src/providers/history_store';
-import { HistoryNotifier } from '../src/providers/password_provider';
+import { NOTHING_STORED, slicesOf, type StoredHistory } from '../src/models/history_slices';
+import { HistoryNotifier } from '../src/providers/history_notifier';
+import { HistoryRecords } from '../src/providers/history_records';
 
 const BATCH = 20_000;
 
@@ -20,7 +21,7 @@ async function seedHistory(
   withValues: boolean,
   startMicros = Date.now() * 1000,
 ): Promise<{ chars: number; values: string[] }> {
-  const store = new HistoryStore(protectedStorage(), preferences, debugLog);
+  const store = new HistoryRecords(protectedStorage(), preferences, debugLog);
   // Only keys are held between batches: a million entries need not all sit in this page at once.
   let held: StoredHistory = NOTHING_STORED;
   let chars = 0;
@@ -49,9 +50,9 @@ async function seedHistory(
       entries.push(entry);
       if (withValues) values.push(value);
     }
-    const older = partsOf(entries);
-    const { stored } = await store.write(held, (current) => [...current.parts, ...older]);
-    held = { version: stored.version, parts: stored.parts.map(({ key }) => ({ key, sealed: false })) };
+    const older = slicesOf(entries);
+    const { stored } = await store.write(held, (current) => [...current.slices, ...older]);
+    held = { version: stored.version, slices: stored.slices.map(({ key }) => ({ key, sealed: false })) };
   }
   return { chars, values };
 }

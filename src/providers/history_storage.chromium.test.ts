@@ -4,12 +4,9 @@ import { cdp } from 'vitest/browser';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
 import { LocalDateTime, PasswordEntry } from '../models/password_entry';
 import { writeEarlierHistory } from '../test_support/earlier_history_writer';
-import {
-  generateAndSave,
-  generatePassphraseAndSave,
-  HISTORY_KEY,
-  HistoryNotifier,
-} from './password_provider';
+import { HISTORY_KEY } from '../models/history_slices';
+import { HistoryNotifier } from './history_notifier';
+import { generateAndSave, generatePassphraseAndSave } from './password_provider';
 
 // Real IndexedDB, WebCrypto, Web Locks and BroadcastChannel: a new store object on the same database
 // stands for a restart or for a second tab.
@@ -78,11 +75,11 @@ async function putRaw(name: string, key: string, value: unknown): Promise<void> 
 /** Every byte IndexedDB holds for the database, and everything in local storage, as one latin-1 text. */
 async function rawDump(name: string): Promise<string> {
   const db = await openRaw(name);
-  const parts: string[] = [];
+  const slices: string[] = [];
   const collect = (value: unknown): void => {
-    if (value instanceof ArrayBuffer) parts.push(String.fromCharCode(...new Uint8Array(value)));
-    else if (ArrayBuffer.isView(value)) parts.push(String.fromCharCode(...new Uint8Array(value.buffer)));
-    else if (typeof value === 'string') parts.push(value);
+    if (value instanceof ArrayBuffer) slices.push(String.fromCharCode(...new Uint8Array(value)));
+    else if (ArrayBuffer.isView(value)) slices.push(String.fromCharCode(...new Uint8Array(value.buffer)));
+    else if (typeof value === 'string') slices.push(value);
     else if (typeof value === 'object' && value !== null) Object.values(value).forEach(collect);
   };
   for (const storeName of Array.from(db.objectStoreNames)) {
@@ -92,9 +89,9 @@ async function rawDump(name: string): Promise<string> {
   db.close();
   for (let i = 0; i < localStorage.length; i++) {
     const key = localStorage.key(i) ?? '';
-    parts.push(key, localStorage.getItem(key) ?? '');
+    slices.push(key, localStorage.getItem(key) ?? '');
   }
-  return parts.join('\n');
+  return slices.join('\n');
 }
 
 /** Whatever any record of the database decrypts to with the stored key, under its own key or the history's. */

@@ -1,4 +1,4 @@
-// How the app stored its history before it was kept in parts: the whole list as one sealed record under
+// How the app stored its history before it was kept in slices: the whole list as one sealed record under
 // its key, packed as lengths then texts. Kept here, as that version wrote it, so that tests can lay down
 // such a history and check that today's code reads it back whole.
 import { openDB } from 'idb';

@@ -30,10 +30,8 @@ export { systemClock, type Clock } from './clock';
 export { withLock } from './locks';
 export {
   IndexedDbProtectedStore,
-  packTexts,
   protectedStorage,
   randomHex,
-  unpackTexts,
   UNREADABLE,
   type ProtectedStore,
   type ProtectedWrites,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packTexts, unpackTexts } from './protected_storage';
+import { packTexts, unpackTexts } from './history_records';
 
 describe('packTexts', () => {
   it.each([

@@ -13,15 +13,13 @@ import { PassphraseConfig, PasswordConfig } from '../models/password_config';
 import { LocalDateTime, PasswordEntry } from '../models/password_entry';
 import { PasswordStrengthChecker } from '../models/strength_checker';
 import { writeEarlierHistory } from '../test_support/earlier_history_writer';
-import { PART_SIZE } from './history_store';
+import { HISTORY_KEY, SLICE_SIZE } from '../models/history_slices';
+import { HistoryNotifier, type HistoryServices } from './history_notifier';
 import {
   generateAndSave,
   generatePassphraseAndSave,
-  HISTORY_KEY,
   historyProvider,
-  HistoryNotifier,
   passwordConfigProvider,
-  type HistoryServices,
 } from './password_provider';
 import { appServicesAtom } from './services';
 
@@ -220,9 +218,9 @@ describe('HistoryNotifier', () => {
     expect(await storedValues(name)).toEqual(['after']);
   });
 
-  it('writes only the part a change touches, however long the history', async () => {
+  it('writes only the slice a change touches, however long the history', async () => {
     const name = newDatabase();
-    const many = Array.from({ length: 4 * PART_SIZE }, (_, i) =>
+    const many = Array.from({ length: 4 * SLICE_SIZE }, (_, i) =>
       entry(`v${i}`, LocalDateTime.fromEpochMicros(1_741_342_530_000_000 - i * 1e6).toIsoString()),
     );
     await storeList(name, many);
@@ -232,13 +230,13 @@ describe('HistoryNotifier', () => {
     const { puts } = instrument(store);
 
     await history.add(entry('new', '2025-03-08T00:00:00.000'));
-    await history.remove(many[3 * PART_SIZE]!.id);
-    // Each write: one part and the index.
+    await history.remove(many[3 * SLICE_SIZE]!.id);
+    // Each write: one slice and the index.
     expect(puts.map((keys) => keys.length)).toEqual([2, 2]);
     const values = await storedValues(name);
-    expect(values).toHaveLength(4 * PART_SIZE);
+    expect(values).toHaveLength(4 * SLICE_SIZE);
     expect(values[0]).toBe('new');
-    expect(values).not.toContain(`v${3 * PART_SIZE}`);
+    expect(values).not.toContain(`v${3 * SLICE_SIZE}`);
   });
 
   it('stores a burst of ten as one list equal to the one in memory, in two writes at most', async () => {

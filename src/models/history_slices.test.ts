@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyChanges,
+  entriesOf,
+  newSlice,
+  SLICE_SIZE,
+  sliceHolds,
+  slicesOf,
+  type Change,
+  type Slice,
+} from './history_slices';
+import { LocalDateTime, PasswordEntry } from './password_entry';
+
+const BASE = 1_741_342_530_000_000;
+/** An entry made `minutesAgo` before the base time, its id its time. */
+function made(minutesAgo: number): PasswordEntry {
+  const micros = BASE - minutesAgo * 60_000_000;
+  return new PasswordEntry(
+    String(micros),
+    `v${minutesAgo}`,
+    'password',
+    1,
+    'Excellent',
+    LocalDateTime.fromEpochMicros(micros),
+  );
+}
+const entries = (from: number, count: number): PasswordEntry[] =>
+  Array.from({ length: count }, (_, i) => made(from + i));
+const apply = (slices: readonly Slice[], ...changes: Change[]): Slice[] =>
+  applyChanges(
+    slices,
+    changes.map((change) => ({ change })),
+  );
+const values = (slices: readonly Slice[]): string[] => entriesOf(slices).map((entry) => entry.value);
+
+describe('the history slices', () => {
+  it('splits entries into full slices, newest first, the unreadable texts with the last', () => {
+    const slices = slicesOf(entries(0, SLICE_SIZE * 2 + 1), ['damaged']);
+    expect(slices.map((slice) => slice.entries.length)).toEqual([SLICE_SIZE, SLICE_SIZE, 1]);
+    expect(slices.map((slice) => slice.unreadable)).toEqual([[], [], ['damaged']]);
+    // The names every version since slices came in has stored them under.
+    expect(slices[0]?.key).toMatch(/^pyrmel_history\.part\.[0-9a-f]{16}$/);
+  });
+
+  it('puts adds into the newest slice until it is full, and only then starts a new one', () => {
+    const start = slicesOf(entries(10, SLICE_SIZE - 2));
+    const [oldest] = start;
+    const added = apply(start, { kind: 'add', entry: made(2) }, { kind: 'add', entry: made(1) });
+    expect(added).toHaveLength(1);
+    expect(added[0]?.key).not.toBe(oldest?.key);
+    expect(values(added).slice(0, 3)).toEqual(['v1', 'v2', 'v10']);
+
+    const full = apply(added, { kind: 'add', entry: made(0) });
+    expect(full.map((slice) => slice.entries?.length)).toEqual([1, SLICE_SIZE]);
+    // The full slice is left as it was: a write stores the one new slice and the index.
+    expect(full[1]).toBe(added[0]);
+  });
+
+  it('changes nothing for an add the slices already hold (a write stored though it reported a failure)', () => {
+    const start = slicesOf([made(1), made(2)]);
+    expect(apply(start, { kind: 'add', entry: made(1) })).toEqual(start);
+  });
+
+  it('rewrites only the slice a removal touches, and drops a slice left empty', () => {
+    const [newer, older] = [newSlice([made(1), made(2)]), newSlice([made(3)])];
+    const removed = apply([newer, older], { kind: 'remove', id: made(3).id });
+    expect(removed).toEqual([newer]);
+    const again = apply([newer, older], { kind: 'remove', id: made(1).id });
+    expect(again[1]).toBe(older);
+    expect(values(again)).toEqual(['v2', 'v3']);
+  });
+
+  it('clears what the tab knew of, unread slices too, and keeps what another tab added meanwhile', () => {
+    const known = newSlice([made(5)]);
+    const unread: Slice = { key: 'pyrmel_history.part.unread', sealed: false };
+    const theirs = newSlice([made(1)]);
+    const cleared = apply([theirs, known, unread], {
+      kind: 'clear',
+      slices: new Set([known.key, unread.key]),
+      ids: new Set([made(5).id]),
+    });
+    expect(values(cleared)).toEqual(['v1']);
+    expect(cleared.some((slice) => slice.key === unread.key)).toBe(false);
+  });
+
+  it('sorts newest first on a reorder, keeping the unreadable texts', () => {
+    const shuffled = [newSlice([made(3), made(1)], ['damaged']), newSlice([made(2)])];
+    const sorted = apply(shuffled, { kind: 'reorder' });
+    expect(values(sorted)).toEqual(['v1', 'v2', 'v3']);
+    expect(sorted.flatMap((slice) => (slice.entries === undefined ? [] : slice.unreadable))).toEqual([
+      'damaged',
+    ]);
+  });
+
+  it('finds an id by its slice range, and only with the value when one is given', () => {
+    const slice = newSlice([made(1), made(2)]);
+    expect(sliceHolds(slice, made(1).id)).toBe(true);
+    expect(sliceHolds(slice, made(1).id, 'other')).toBe(false);
+    expect(sliceHolds(slice, made(9).id)).toBe(false);
+    expect(sliceHolds({ key: 'k', sealed: true }, made(1).id)).toBe(false);
+  });
+});

@@ -1,0 +1,204 @@
+// The arithmetic of the history's slices: splitting, sorting, finding, applying changes. Pure: no storage,
+// no clock; the stored form of a slice is in `history_records`.
+import { secureRandom } from './secure_random';
+import type { PasswordEntry } from './password_entry';
+
+/** The record that names the slices; the slices are stored under names it prefixes. */
+export const HISTORY_KEY = 'pyrmel_history';
+// Written by every version since slices came in (then called parts): the stored name stays.
+export const SLICE_PREFIX = `${HISTORY_KEY}.part.`;
+
+/** A fresh key of the given prefix: 16 random hex digits. */
+export function freshKey(prefix: string): string {
+  let hex = prefix;
+  for (let i = 0; i < 8; i++) hex += secureRandom.byte().toString(16).padStart(2, '0');
+  return hex;
+}
+
+/** Entries per slice: a change rewrites the slices it touches, so an add costs one slice, however long the
+ * history. */
+export const SLICE_SIZE = 500;
+
+/** A slice of the stored history that has been read: its entries newest first, and the texts in it that
+ * are not entries, kept to be written back with it. */
+export interface LoadedSlice {
+  readonly key: string;
+  readonly entries: readonly PasswordEntry[];
+  readonly unreadable: readonly string[];
+  /** The range of its ids as numbers (the whole line when some id is not a number), to find an id fast. */
+  readonly minId: number;
+  readonly maxId: number;
+}
+
+/** A slice not read yet, or one whose record cannot be read: carried along by its key, never rewritten. */
+export interface OpaqueSlice {
+  readonly key: string;
+  readonly entries?: undefined;
+  readonly sealed: boolean;
+}
+
+export type Slice = LoadedSlice | OpaqueSlice;
+
+/**
+ * The history as stored: an index under `HISTORY_KEY` that names the slices, newest first, each a sealed
+ * record of its own. `version` is the index's, changed by every write, so a tab can tell whether what it
+ * holds is still what is stored.
+ */
+export interface StoredHistory {
+  readonly version: string | undefined;
+  readonly slices: readonly Slice[];
+}
+
+export const NOTHING_STORED: StoredHistory = Object.freeze({ version: undefined, slices: [] });
+
+/** A slice holding these entries and texts, under a fresh key unless one is given. */
+export function newSlice(
+  entries: readonly PasswordEntry[],
+  unreadable: readonly string[] = [],
+  key = freshKey(SLICE_PREFIX),
+): LoadedSlice {
+  let minId = Infinity;
+  let maxId = -Infinity;
+  for (const entry of entries) {
+    const id = Number(entry.id);
+    if (!Number.isSafeInteger(id)) {
+      minId = -Infinity;
+      maxId = Infinity;
+      break;
+    }
+    if (id < minId) minId = id;
+    if (id > maxId) maxId = id;
+  }
+  return { key, entries, unreadable, minId, maxId };
+}
+
+/** Slices of at most `SLICE_SIZE` entries; the unreadable texts go with the last. */
+export function slicesOf(
+  entries: readonly PasswordEntry[],
+  unreadable: readonly string[] = [],
+): LoadedSlice[] {
+  const slices: LoadedSlice[] = [];
+  for (let at = 0; at < entries.length; at += SLICE_SIZE)
+    slices.push(newSlice(entries.slice(at, at + SLICE_SIZE)));
+  if (unreadable.length > 0) {
+    const last = slices.pop();
+    slices.push(newSlice(last?.entries ?? [], unreadable));
+  }
+  return slices;
+}
+
+/** Whether a slice that has been read holds an entry with this id (and, if given, this value). */
+export function sliceHolds(slice: Slice, id: string, value?: string): boolean {
+  if (slice.entries === undefined) return false;
+  const n = Number(id);
+  if (Number.isSafeInteger(n) && (n < slice.minId || n > slice.maxId)) return false;
+  return slice.entries.some((entry) => entry.id === id && (value === undefined || entry.value === value));
+}
+
+/** The entries of the slices that have been read, newest first. */
+export function entriesOf(slices: readonly Slice[]): PasswordEntry[] {
+  const all: PasswordEntry[] = [];
+  for (const slice of slices)
+    if (slice.entries !== undefined) for (const entry of slice.entries) all.push(entry);
+  return all;
+}
+
+export type Change =
+  | { readonly kind: 'add'; readonly entry: PasswordEntry }
+  | { readonly kind: 'remove'; readonly id: string }
+  /**
+   * Removes what this tab knew to be stored when the user cleared: every slice it held, read or not, and
+   * every entry it showed. An entry another tab adds meanwhile stays.
+   */
+  | { readonly kind: 'clear'; readonly slices: ReadonlySet<string>; readonly ids: ReadonlySet<string> }
+  /** Stores the list in the order shown, after a load that had to sort it. */
+  | { readonly kind: 'reorder' };
+
+/**
+ * The slices with the changes applied in order; only the slices a change touches are new. Adding an entry
+ * the slices already hold changes nothing (a write may have been stored though it reported a failure).
+ */
+export function applyChanges(
+  slices: readonly Slice[],
+  changes: readonly { readonly change: Change }[],
+): Slice[] {
+  let result = [...slices];
+  let added: PasswordEntry[] = [];
+  const addTogether = (): void => {
+    if (added.length === 0) return;
+    const [newest, ...older] = result;
+    result =
+      newest?.entries !== undefined && newest.entries.length + added.length <= SLICE_SIZE
+        ? [newSlice([...added, ...newest.entries], newest.unreadable), ...older]
+        : [...slicesOf(added), ...result];
+    added = [];
+  };
+  for (const { change } of changes) {
+    if (change.kind === 'add') {
+      const { id, value } = change.entry;
+      if (!result.some((slice) => sliceHolds(slice, id, value))) added.unshift(change.entry);
+      continue;
+    }
+    addTogether();
+    if (change.kind === 'remove') {
+      result = result.flatMap((slice) =>
+        slice.entries !== undefined && sliceHolds(slice, change.id)
+          ? nonEmpty(
+              slice.entries.filter((e) => e.id !== change.id),
+              slice,
+            )
+          : [slice],
+      );
+    } else if (change.kind === 'clear') {
+      // Slices it cannot read go too: the user asked for everything to go.
+      result = result.flatMap((slice) =>
+        slice.entries === undefined || change.slices.has(slice.key)
+          ? []
+          : nonEmpty(slice.entries.filter((e) => !change.ids.has(e.id))),
+      );
+    } else {
+      result = resorted(result);
+    }
+  }
+  addTogether();
+  return result;
+}
+
+/** A slice of these entries, keeping the unreadable texts of `from`; none when nothing is left. */
+function nonEmpty(entries: readonly PasswordEntry[], from?: Slice): Slice[] {
+  const unreadable = from?.entries !== undefined ? from.unreadable : [];
+  return entries.length === 0 && unreadable.length === 0 ? [] : [newSlice(entries, unreadable)];
+}
+
+/**
+ * The entries of the slices that have been read, with `more`, sorted newest first into fresh slices that keep
+ * their unreadable texts (and `moreUnreadable`); the slices not read follow as they are.
+ */
+export function resorted(
+  slices: readonly Slice[],
+  more: readonly PasswordEntry[] = [],
+  moreUnreadable: readonly string[] = [],
+): Slice[] {
+  const unreadable = [
+    ...moreUnreadable,
+    ...slices.flatMap((slice) => (slice.entries === undefined ? [] : slice.unreadable)),
+  ];
+  const opaque = slices.filter((slice) => slice.entries === undefined);
+  return [...slicesOf(sortNewestFirst([...entriesOf(slices), ...more]), unreadable), ...opaque];
+}
+
+/** Latest `createdAt` first; a stable sort keeps the given order among equal times. */
+export function sortNewestFirst(entries: readonly PasswordEntry[]): PasswordEntry[] {
+  return [...entries].sort((a, b) => b.createdAt.sortKey - a.createdAt.sortKey);
+}
+
+export function isNewestFirst(entries: readonly PasswordEntry[]): boolean {
+  for (let i = 1; i < entries.length; i++) {
+    if ((entries[i - 1]?.createdAt.sortKey ?? 0) < (entries[i]?.createdAt.sortKey ?? 0)) return false;
+  }
+  return true;
+}
+
+export function sameEntry(entry: PasswordEntry): string {
+  return `${entry.id}\n${entry.value}`;
+}

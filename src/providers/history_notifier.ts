@@ -1,0 +1,314 @@
+import type { Clock, PreferencesStore, ProtectedStore } from 'platform';
+import {
+  applyChanges,
+  entriesOf,
+  HISTORY_KEY,
+  isNewestFirst,
+  NOTHING_STORED,
+  sliceHolds,
+  resorted,
+  sortNewestFirst,
+  type Change,
+  type Slice,
+  type StoredHistory,
+} from '../models/history_slices';
+import type { PasswordEntry } from '../models/password_entry';
+import { Notifier } from './cells';
+import { decodeTexts, HistoryRecords } from './history_records';
+
+interface PendingChange {
+  readonly change: Change;
+  /** Resolves the caller's promise; cleared once called. A settled change may still await its write. */
+  done: (() => void) | null;
+}
+
+export interface HistoryServices {
+  readonly store: ProtectedStore;
+  readonly preferences: PreferencesStore;
+  readonly clock: Clock;
+  readonly log: (message: string, error?: unknown) => void;
+}
+
+/**
+ * Owns the history, newest first. Every change shows at once and is then applied, under a lock shared by
+ * all tabs, to what is stored at that moment, so that nothing another tab wrote is lost; a write stores
+ * only the slices the change touched. Changes that pile up while a write is under way go into the next
+ * write together. The stored list is read newest slice first and shown as it comes in.
+ */
+export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
+  readonly clock: Clock;
+  private readonly records: HistoryRecords;
+  private stored: StoredHistory = NOTHING_STORED;
+  /** Changes not yet in a successful write, oldest first; the value is `stored` with these applied. */
+  private pending: PendingChange[] = [];
+  private writing = false;
+  private readonly order = new LoadAndWrites();
+  private failureLogged = false;
+  private lastId = 0;
+  private unreadableLogged = 0;
+  /**
+   * Entries added since the list was last made, oldest first: a burst of adds (a bulk Generate) makes one
+   * new list when it is next read, not one copy of a long history per entry.
+   */
+  private unlisted: PasswordEntry[] = [];
+  /** The slices of clears made before the stored history was first read: they take in what it names. */
+  private earlyClears: Set<string>[] | undefined = [];
+
+  constructor(private readonly services: HistoryServices) {
+    super([]);
+    this.clock = services.clock;
+    this.records = new HistoryRecords(services.store, services.preferences, services.log);
+    this.order.loads(this.load());
+    this.records.watch(() => void this.refresh());
+  }
+
+  override get value(): readonly PasswordEntry[] {
+    if (this.unlisted.length > 0) {
+      this.current = this.unlisted.reverse().concat(this.current);
+      this.unlisted = [];
+    }
+    return this.current;
+  }
+
+  /** Resolves once the whole stored history has been read (or found unreadable). */
+  get loaded(): Promise<void> {
+    return this.order.loaded;
+  }
+
+  /** Puts the entry first, then stores the list. */
+  add(entry: PasswordEntry): Promise<void> {
+    return this.enqueue({ kind: 'add', entry });
+  }
+
+  /** Removes every entry with the id, then stores the list. */
+  remove(id: string): Promise<void> {
+    return this.enqueue({ kind: 'remove', id });
+  }
+
+  /** Empties the history, then stores the empty list. */
+  clearAll(): Promise<void> {
+    const slices = new Set(this.stored.slices.map((slice) => slice.key));
+    this.earlyClears?.push(slices);
+    return this.enqueue({ kind: 'clear', slices, ids: new Set(this.value.map((entry) => entry.id)) });
+  }
+
+  /**
+   * A new entry id: the clock's microseconds, or one more than the last id issued when the clock has not
+   * moved on; and past any stored entry that has it, so that no two entries share an id. It never jumps
+   * ahead to the largest stored id: one made while the clock was wrong must not drag every later one.
+   */
+  issueId(): number {
+    let id = Math.max(this.clock.nowMicros(), this.lastId + 1);
+    while (this.stored.slices.some((slice) => sliceHolds(slice, String(id)))) id += 1;
+    this.lastId = id;
+    return id;
+  }
+
+  private enqueue(change: Change): Promise<void> {
+    return new Promise((resolve) => {
+      this.pending.push({ change, done: resolve });
+      // The list shown changes at once, without going over the stored slices again.
+      if (change.kind === 'add') {
+        this.unlisted.push(change.entry);
+        this.notify();
+      } else {
+        this.replace(
+          change.kind === 'remove'
+            ? this.value.filter((entry) => entry.id !== change.id)
+            : change.kind === 'clear'
+              ? []
+              : sortNewestFirst(this.value),
+        );
+      }
+      this.startWriting();
+    });
+  }
+
+  /** The list shown: the stored slices read so far, with the pending changes applied. */
+  private show(): void {
+    // The pending changes hold the entries not yet listed.
+    this.unlisted = [];
+    this.replace(entriesOf(applyChanges(this.stored.slices, this.pending)));
+    let unreadable = 0;
+    for (const slice of this.stored.slices) {
+      if (slice.entries !== undefined) unreadable += slice.unreadable.length;
+      else if (slice.sealed) unreadable += 1;
+    }
+    // Told once per change in their number, not at every write that carries them along.
+    if (unreadable > 0 && unreadable !== this.unreadableLogged) {
+      this.unreadableLogged = unreadable;
+      this.services.log(`${unreadable} stored history records cannot be read; they are kept as they are`);
+    }
+  }
+
+  private async load(): Promise<void> {
+    const { preferences, log } = this.services;
+    try {
+      const index = await this.records.readIndex();
+      if (index.kind !== 'index') {
+        if (index.kind === 'absent' && preferences.getStringList(HISTORY_KEY) === undefined) return;
+        // An earlier version's list, or an index that cannot be read: rebuilt and stored at once.
+        try {
+          this.adopt((await this.records.write(this.stored, (current) => current.slices)).stored);
+        } catch (error) {
+          log('Moving the history to its current form failed; the next write does it', error);
+          // Shown all the same; the next write finds it where it is and moves it then.
+          const list = index.kind === 'list' ? index.texts : preferences.getStringList(HISTORY_KEY);
+          const { entries, unreadable } = await decodeTexts(list ?? []);
+          this.adopt({ version: undefined, slices: resorted([], entries, unreadable) });
+        }
+        return;
+      }
+      this.adopt({ version: index.version, slices: index.keys.map((key) => ({ key, sealed: false })) });
+      this.earlyClears = undefined;
+      let shown = 0;
+      for (let at = 0; at < index.keys.length;) {
+        // The newest slice alone first: the first rows, and what an add needs, come before the rest.
+        const batch = index.keys.slice(at, at === 0 ? 1 : at + 4);
+        at += batch.length;
+        const read = new Map<string, Slice>();
+        for (const slice of await this.records.readSlices(batch))
+          if (slice !== undefined) read.set(slice.key, slice);
+        this.adopt(this.stored, read, performance.now() - shown > 250 || at === index.keys.length);
+        if (shown === 0) this.order.newestSliceRead();
+        shown = performance.now();
+        // A write in progress goes first: a Generate is stored as soon as can be, even at a start.
+        await this.order.betweenBatches();
+      }
+      if (!isNewestFirst(entriesOf(this.stored.slices))) void this.enqueue({ kind: 'reorder' });
+    } catch (error) {
+      log('Loading the history failed', error);
+    } finally {
+      this.earlyClears = undefined;
+    }
+  }
+
+  /**
+   * Takes `next` as what is stored. A slice it has only by key that this tab has read meanwhile (the load
+   * goes on beside writes and other tabs) keeps its entries, as does one in `read`.
+   */
+  private adopt(next: StoredHistory, read = new Map<string, Slice>(), redraw = true): void {
+    for (const slice of this.stored.slices) if (slice.entries !== undefined) read.set(slice.key, slice);
+    const slices = next.slices.map((slice) =>
+      slice.entries === undefined ? (read.get(slice.key) ?? slice) : slice,
+    );
+    this.stored = { version: next.version, slices };
+    for (const clear of this.earlyClears ?? []) for (const slice of slices) clear.add(slice.key);
+    if (redraw) this.show();
+  }
+
+  /** Another tab wrote the history: follow it, reading only the slices this tab does not have. */
+  private async refresh(): Promise<void> {
+    await this.order.newestRead;
+    const before = this.stored;
+    try {
+      const index = await this.records.readIndex();
+      if (index.kind !== 'index' || index.version === before.version) return;
+      const next = await this.records.follow(index, before);
+      // A write of this tab's, or a later refresh, came in meanwhile: it is newer.
+      if (this.stored.version === before.version) this.adopt(next);
+    } catch (error) {
+      this.services.log('Reading the history written by another tab failed', error);
+    }
+  }
+
+  private startWriting(): void {
+    if (this.writing) return;
+    this.writing = true;
+    this.order.writeStarts();
+    void this.write();
+  }
+
+  private stopWriting(): void {
+    this.writing = false;
+    this.order.writeEnds();
+  }
+
+  /**
+   * Writes until no change is waiting; stops at a failure, and the next change tries again. `writing` is
+   * cleared in the same step in which the last change settles, so that a change made by whoever awaited
+   * it starts a write of its own.
+   */
+  private async write(): Promise<void> {
+    for (;;) {
+      if (!this.pending.some((item) => item.done !== null)) {
+        this.stopWriting();
+        return;
+      }
+      await this.order.readyToWrite(this.pending.some((item) => item.change.kind === 'remove'));
+      const batch = [...this.pending];
+      let written: { stored: StoredHistory; followed: boolean };
+      try {
+        written = await this.records.write(
+          this.stored,
+          (current) => applyChanges(current.slices, batch),
+          batch.some((item) => item.change.kind === 'clear'),
+        );
+      } catch (error) {
+        if (!this.failureLogged) this.services.log('Storing the history failed; it is kept in memory', error);
+        this.failureLogged = true;
+        // The changes stay pending, so the value keeps them and the next write carries them again.
+        this.stopWriting();
+        batch.forEach(settle);
+        return;
+      }
+      this.failureLogged = false;
+      this.pending = this.pending.filter((item) => !batch.includes(item));
+      // What is shown already holds this tab's changes; only what came from elsewhere needs a redraw.
+      this.adopt(written.stored, undefined, written.followed);
+      batch.forEach(settle);
+    }
+  }
+}
+
+/**
+ * The order of the load and the writes, in one place. The load reads the stored slices in batches, the
+ * newest alone first, and between two batches lets a write under way go first, so that a Generate is
+ * stored at once even at a start. A write of adds waits only for the newest slice, which they go into; a
+ * write with a removal waits for the whole load (the entry may be in any slice) and lets it go on meanwhile.
+ */
+class LoadAndWrites {
+  /** Resolves once the whole stored history has been read (or found unreadable). */
+  loaded: Promise<void> = Promise.resolve();
+  /** Resolves once the newest slice is read (or the load has ended). */
+  readonly newestRead: Promise<void>;
+  private markNewestRead: () => void = () => undefined;
+  /** Resolves while no write is under way, or while the one under way waits for the load. */
+  private loadMayGoOn: Promise<void> = Promise.resolve();
+  private letLoadGoOn: () => void = () => undefined;
+
+  constructor() {
+    this.newestRead = new Promise((resolve) => (this.markNewestRead = resolve));
+  }
+
+  loads(load: Promise<void>): void {
+    this.loaded = load.finally(() => this.markNewestRead());
+  }
+
+  newestSliceRead(): void {
+    this.markNewestRead();
+  }
+
+  betweenBatches(): Promise<void> {
+    return this.loadMayGoOn;
+  }
+
+  writeStarts(): void {
+    this.loadMayGoOn = new Promise((resolve) => (this.letLoadGoOn = resolve));
+  }
+
+  writeEnds(): void {
+    this.letLoadGoOn();
+  }
+
+  async readyToWrite(needsWholeHistory: boolean): Promise<void> {
+    if (!needsWholeHistory) return this.newestRead;
+    this.letLoadGoOn();
+    await this.loaded;
+  }
+}
+
+function settle(item: PendingChange): void {
+  item.done?.();
+  item.done = null;
+}

@@ -1,0 +1,234 @@
+// The history's stored form: the sealed index and slices, reading them, writing a change under the lock
+// shared by all tabs, and moving an earlier version's list into slices.
+import {
+  randomHex,
+  yieldToPage,
+  type PreferencesStore,
+  type ProtectedStore,
+  type StoredText,
+} from 'platform';
+import {
+  entriesOf,
+  HISTORY_KEY,
+  newSlice,
+  resorted,
+  sameEntry,
+  SLICE_PREFIX,
+  type LoadedSlice,
+  type Slice,
+  type StoredHistory,
+} from '../models/history_slices';
+import { PasswordEntry } from '../models/password_entry';
+
+const ASIDE_PREFIX = `${HISTORY_KEY}.unreadable.`;
+/** What the record under `HISTORY_KEY` holds. */
+export type IndexState =
+  | { readonly kind: 'index'; readonly version: string; readonly keys: readonly string[] }
+  /** The whole list as one record, as earlier versions stored it. */
+  | { readonly kind: 'list'; readonly texts: readonly string[] }
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'unreadable' };
+
+function indexState(stored: StoredText): IndexState {
+  if (stored === undefined) return { kind: 'absent' };
+  if (typeof stored !== 'string') return { kind: 'unreadable' };
+  if (stored.startsWith('{')) {
+    try {
+      // The index names its slices under "parts", as it has since slices came in.
+      const index = JSON.parse(stored) as { version?: unknown; parts?: unknown };
+      const { version, parts: named } = index;
+      if (
+        typeof version === 'string' &&
+        Array.isArray(named) &&
+        named.every((key) => typeof key === 'string' && key.startsWith(SLICE_PREFIX))
+      ) {
+        return { kind: 'index', version, keys: named as string[] };
+      }
+    } catch {
+      // not an index: unreadable, below
+    }
+    return { kind: 'unreadable' };
+  }
+  const texts = unpackTexts(stored);
+  return texts === undefined ? { kind: 'unreadable' } : { kind: 'list', texts };
+}
+
+/** Decodes each text on its own: one text's damage never decides how another is read. */
+export async function decodeTexts(
+  texts: readonly string[],
+): Promise<{ entries: PasswordEntry[]; unreadable: string[] }> {
+  const entries: PasswordEntry[] = [];
+  const unreadable: string[] = [];
+  let slice = performance.now();
+  for (const text of texts) {
+    try {
+      entries.push(PasswordEntry.decode(text));
+    } catch {
+      unreadable.push(text);
+    }
+    // A long list is read in short tasks, so that the page answers taps meanwhile.
+    if ((entries.length & 127) === 0 && performance.now() - slice > 4) {
+      await yieldToPage();
+      slice = performance.now();
+    }
+  }
+  return { entries, unreadable };
+}
+
+type Log = (message: string, error?: unknown) => void;
+
+/** The history's records in the protected store: reading them, and writing what a change makes of them. */
+export class HistoryRecords {
+  constructor(
+    private readonly store: ProtectedStore,
+    private readonly preferences: PreferencesStore,
+    private readonly log: Log,
+  ) {}
+
+  async readIndex(): Promise<IndexState> {
+    const [stored] = await this.store.read([HISTORY_KEY]);
+    return indexState(stored);
+  }
+
+  /** Reads and decodes slices; undefined for a slice that is no longer stored. */
+  async readSlices(keys: readonly string[]): Promise<(Slice | undefined)[]> {
+    const stored = await this.store.read(keys);
+    const slices: (Slice | undefined)[] = [];
+    for (const [i, text] of stored.entries()) {
+      const key = keys[i] ?? '';
+      const texts = typeof text === 'string' ? unpackTexts(text) : undefined;
+      if (text === undefined) slices.push(undefined);
+      else if (texts === undefined) slices.push({ key, sealed: true });
+      else {
+        const { entries, unreadable } = await decodeTexts(texts);
+        slices.push(newSlice(entries, unreadable, key));
+      }
+    }
+    return slices;
+  }
+
+  /**
+   * What is stored under `index`, reusing every slice `held` has (slices never change under their key) and
+   * reading only the others. A slice named but missing is left out.
+   */
+  async follow(index: { readonly version: string; readonly keys: readonly string[] }, held: StoredHistory) {
+    const known = new Map(held.slices.map((slice) => [slice.key, slice]));
+    const missing = index.keys.filter((key) => !known.has(key));
+    const read = await this.readSlices(missing);
+    read.forEach((slice) => slice !== undefined && known.set(slice.key, slice));
+    const slices = index.keys.flatMap((key) => known.get(key) ?? []);
+    return { version: index.version, slices } satisfies StoredHistory;
+  }
+
+  /**
+   * Under the lock shared by all tabs: takes what is stored now (what `held` has where it is current),
+   * applies `change`, and writes only the slices that differ, with the new index, in one transaction.
+   * Without an index to follow, the history is rebuilt from what `held` has, the slices in the store, and
+   * a list an earlier version left (in the protected store or, removed once written, the plain one).
+   * `clearAside` also removes the records set aside as unreadable. Resolves with what is stored after,
+   * and whether it held anything `held` did not.
+   */
+  async write(
+    held: StoredHistory,
+    change: (current: StoredHistory) => readonly Slice[],
+    clearAside = false,
+  ): Promise<{ stored: StoredHistory; followed: boolean }> {
+    let migrated = false as boolean;
+    const result = await this.store.update(HISTORY_KEY, async (writes) => {
+      const index = await this.readIndex();
+      let current: StoredHistory;
+      let present: readonly string[];
+      if (index.kind === 'index') {
+        present = index.keys;
+        current = index.version === held.version ? held : await this.follow(index, held);
+      } else {
+        if (index.kind === 'unreadable') {
+          // Never overwritten: it may become readable again, or be someone's data.
+          writes.setAside(HISTORY_KEY);
+          this.log('The stored history index cannot be read; it is set aside and the history rebuilt');
+        }
+        let list = index.kind === 'list' ? index.texts : undefined;
+        if (index.kind === 'absent') {
+          list = this.preferences.getStringList(HISTORY_KEY);
+          migrated = list !== undefined;
+        }
+        present = await this.store.keys(SLICE_PREFIX);
+        current = await this.rebuild(held, present, list ?? []);
+      }
+      const next = change(current);
+      const stored = new Set(present);
+      // A slice that is neither read nor stored (the store was emptied under us) cannot be written back.
+      const slices = next.filter((slice) => slice.entries !== undefined || stored.has(slice.key));
+      const kept = new Set(slices.map((slice) => slice.key));
+      for (const slice of slices) {
+        if (slice.entries !== undefined && !stored.has(slice.key)) writes.put(slice.key, encodeSlice(slice));
+      }
+      for (const key of present) if (!kept.has(key)) writes.delete(key);
+      if (clearAside) for (const key of await this.store.keys(ASIDE_PREFIX)) writes.delete(key);
+      const version = randomHex(16);
+      writes.put(HISTORY_KEY, JSON.stringify({ version, parts: slices.map((slice) => slice.key) }));
+      return { stored: { version, slices }, followed: current !== held };
+    });
+    if (migrated) this.preferences.remove(HISTORY_KEY);
+    return result;
+  }
+
+  /** Calls `listener` whenever another tab has written the history. */
+  watch(listener: () => void): () => void {
+    return this.store.watch(HISTORY_KEY, listener);
+  }
+
+  /**
+   * The history from every source there is, each entry once, sorted newest first: what this tab holds,
+   * the slices in the store, and an earlier version's list.
+   */
+  private async rebuild(
+    held: StoredHistory,
+    storedKeys: readonly string[],
+    list: readonly string[],
+  ): Promise<StoredHistory> {
+    const { slices: found } = await this.follow({ version: '', keys: storedKeys }, held);
+    const sources = [...held.slices.filter((slice) => !storedKeys.includes(slice.key)), ...found];
+    const listed = await decodeTexts(list);
+    // An earlier version's list may hold what a slice holds too (a tab of that version wrote it after the
+    // slices were made): each such entry is kept once.
+    const inParts = new Set(entriesOf(sources).map(sameEntry));
+    const added = listed.entries.filter((entry) => !inParts.has(sameEntry(entry)));
+    return { version: undefined, slices: resorted(sources, added, listed.unreadable) };
+  }
+}
+
+function encodeSlice(slice: LoadedSlice): string {
+  return packTexts([...slice.entries.map((entry) => entry.encode()), ...slice.unreadable]);
+}
+
+/**
+ * A list of texts as one text: a JSON array of their lengths, a line feed, then the texts one after the
+ * other. Unlike a JSON array of the texts, nothing is escaped, so reading a long list back is a matter of
+ * cutting it up rather than parsing it.
+ */
+export function packTexts(list: readonly string[]): string {
+  return `${JSON.stringify(list.map((text) => text.length))}\n${list.join('')}`;
+}
+
+/** The list `packTexts` made, or undefined when the text is not of that form. */
+export function unpackTexts(packed: string): readonly string[] | undefined {
+  const newline = packed.indexOf('\n');
+  if (newline < 0) return undefined;
+  let lengths: unknown;
+  try {
+    lengths = JSON.parse(packed.slice(0, newline));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(lengths)) return undefined;
+  const texts: string[] = new Array<string>(lengths.length);
+  let at = newline + 1;
+  for (let i = 0; i < lengths.length; i++) {
+    const length: unknown = lengths[i];
+    if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0) return undefined;
+    texts[i] = packed.slice(at, at + length);
+    at += length;
+  }
+  return at === packed.length ? texts : undefined;
+}
