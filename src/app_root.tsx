@@ -62,28 +62,56 @@ export function AppRoot({
  * keep what it leaves to the app legible. */
 export const MORE_CONTRAST_QUERY = '(prefers-contrast: more), (forced-colors: active)';
 
-/** Whether the app is drawn dark, for a theme mode and the device's own preference. */
-export function drawsDark(mode: ThemeMode, systemIsDark: boolean): boolean {
-  return mode === 'dark' || (mode === 'system' && systemIsDark);
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** How the app is drawn. */
+export interface Appearance {
+  readonly brightness: 'light' | 'dark';
+  readonly contrast: 'standard' | 'more';
+}
+
+/** What the device asks for: a dark scheme, more contrast. */
+interface DeviceWishes {
+  readonly dark: boolean;
+  readonly moreContrast: boolean;
+}
+
+/** The look the build prerenders the first screen in: a first start's. */
+export const PRERENDERED_APPEARANCE: Appearance = Object.freeze({
+  brightness: 'light',
+  contrast: 'standard',
+});
+
+/** The one decision of how the app is drawn: the theme mode, and where it says system, the device. */
+export function appearanceOf(mode: ThemeMode, device: DeviceWishes): Appearance {
+  const dark = mode === 'dark' || (mode === 'system' && device.dark);
+  return { brightness: dark ? 'dark' : 'light', contrast: device.moreContrast ? 'more' : 'standard' };
+}
+
+/** What the device asks for at this moment, for the start-up, before any view watches it. */
+export function deviceWishesNow(): DeviceWishes {
+  return { dark: matchMedia(DARK_QUERY).matches, moreContrast: matchMedia(MORE_CONTRAST_QUERY).matches };
+}
+
+function useDeviceWishes(): DeviceWishes {
+  return {
+    dark: useMediaQuery(DARK_QUERY, { noSsr: true }),
+    moreContrast: useMediaQuery(MORE_CONTRAST_QUERY, { noSsr: true }),
+  };
 }
 
 /** Applies the brand themes and the theme mode, and holds the app's navigator. */
 function PyrmelApp(): ReactNode {
   const [navigator] = useState(() => new Navigator());
   const [navigatorKey] = useState(createNavigatorKey);
-  const mode = useWatch(themeModeProvider);
-  const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const store = useStore();
-
+  const { brightness, contrast } = appearanceOf(useWatch(themeModeProvider), useDeviceWishes());
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
-  const moreContrast = useMediaQuery(MORE_CONTRAST_QUERY, { noSsr: true });
-
-  const dark = drawsDark(mode, systemIsDark);
   // One theme build per change, and only of the one shown.
   const theme = useMemo(() => {
-    const brand = OvrentaTheme.of(dark ? 'dark' : 'light', moreContrast ? 'more' : 'standard');
+    const brand = OvrentaTheme.of(brightness, contrast);
     return reducedMotion ? withoutMotion(brand) : brand;
-  }, [dark, moreContrast, reducedMotion]);
+  }, [brightness, contrast, reducedMotion]);
   useAnimatedThemeChange(theme.palette.mode, !reducedMotion);
 
   useEffect(

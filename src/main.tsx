@@ -10,7 +10,7 @@ import {
 } from 'platform';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AppRoot, createStyleCache, drawsDark, MORE_CONTRAST_QUERY } from './app_root';
+import { appearanceOf, AppRoot, createStyleCache, deviceWishesNow, PRERENDERED_APPEARANCE } from './app_root';
 import { appConfig } from './app_config';
 import { FONT_CACHES, TRUSTED_TYPES_POLICY } from './app_config_defaults';
 import { themeModeProvider } from './providers/theme_provider';
@@ -30,10 +30,10 @@ function main(): ReturnType<typeof createStore> {
   const store = createStore();
   const app = <AppRoot store={store} styleCache={createStyleCache()} />;
   const prerendered = container.firstElementChild !== null;
-  const systemIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
   // Hydration keeps the prerendered class names: only a screen drawn in the prerendered colours hydrates.
+  const { brightness, contrast } = appearanceOf(store.get(themeModeProvider).value, deviceWishesNow());
   const drawnAsPrerendered =
-    !drawsDark(store.get(themeModeProvider).value, systemIsDark) && !matchMedia(MORE_CONTRAST_QUERY).matches;
+    brightness === PRERENDERED_APPEARANCE.brightness && contrast === PRERENDERED_APPEARANCE.contrast;
   if (prerendered && drawnAsPrerendered) {
     // From here on React answers presses on the screen, hydrating first what they land on.
     hydrateRoot(container, app, {
