@@ -14,6 +14,7 @@ import { historyProvider } from './providers/password_provider';
 import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 import { useWatch } from './providers/cells';
 import { Messenger } from './views/messenger';
+import { AppBoundary } from './views/part_boundary';
 
 const THEME_CHANGE_MS = 200;
 
@@ -50,9 +51,11 @@ export function AppRoot({
   return (
     <StrictMode>
       <CacheProvider value={styleCache}>
-        <Provider store={store}>
-          <PyrmelApp />
-        </Provider>
+        <AppBoundary reload={() => location.reload()}>
+          <Provider store={store}>
+            <PyrmelApp />
+          </Provider>
+        </AppBoundary>
       </CacheProvider>
     </StrictMode>
   );

@@ -37,14 +37,20 @@ function main(): ReturnType<typeof createStore> {
   if (prerendered && drawnAsPrerendered) {
     // From here on React answers presses on the screen, hydrating first what they land on.
     hydrateRoot(container, app, {
+      onUncaughtError,
       onRecoverableError: (error) => debugLog('The prerendered screen was rendered afresh', error),
     });
   } else {
-    flushSync(() => createRoot(container).render(app));
+    flushSync(() => createRoot(container, { onUncaughtError }).render(app));
   }
   container.removeAttribute('inert');
   container.removeAttribute('aria-busy');
   return store;
+}
+
+/** Where an error outside every boundary goes: the log (the root boundary catches what is drawn). */
+function onUncaughtError(error: unknown): void {
+  debugLog('An error the app did not catch', error);
 }
 
 configureOvrentaKit({
@@ -54,6 +60,9 @@ configureOvrentaKit({
   storeWebHost: appConfig.storeWebHost,
 });
 registerPlatformServices(platformServices);
+addEventListener('unhandledrejection', (event) =>
+  debugLog('A promise failed that nothing waited for', event.reason),
+);
 const store = main();
 // After the start: the font arrives over the network in any case.
 const fontLoaded = new Promise<void>((resolve) =>

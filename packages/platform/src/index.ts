@@ -5,7 +5,7 @@ import { urlOpenerService } from './url_opener';
 
 export { afterFirstFrame, whenIdle, yieldToPage } from './after_first_frame';
 export { debugLog, describeError } from './debug_log';
-export { lazyPart, loadPart, retryFailedParts, type LazyPart } from './lazy_part';
+export { lazyPart, loadPart, PartLoadError, retryFailedParts, type LazyPart } from './lazy_part';
 export {
   createNavigatorKey,
   NavigationHost,

@@ -2,14 +2,22 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { lazyWithPreload, type PreloadableComponent } from 'react-lazy-with-preload';
 import { debugLog } from './debug_log';
 
+/** The code of a part of the app did not arrive: the one failure a retry can mend. */
+export class PartLoadError extends Error {
+  constructor(name: string, cause: unknown) {
+    super(`Loading ${name} failed`, { cause });
+    this.name = 'PartLoadError';
+  }
+}
+
 /**
- * The one way the app loads code apart from its entry: a failure is logged, and the next call tries
- * again (nothing caches the failed attempt).
+ * The one way the app loads code apart from its entry: a failure is logged and rejects with a
+ * `PartLoadError`, and the next call tries again (nothing caches the failed attempt).
  */
 export function loadPart<T>(name: string, load: () => Promise<T>): Promise<T> {
   return load().catch((error: unknown) => {
     debugLog(`Loading ${name} failed`, error);
-    throw error;
+    throw new PartLoadError(name, error);
   });
 }
 
