@@ -1,7 +1,5 @@
-import { preferencesService } from './preferences_store';
 import type { PlatformService } from './registration';
 import { storagePersistenceService } from './storage_persistence';
-import { urlOpenerService } from './url_opener';
 
 export { afterFirstFrame, whenIdle, yieldToPage } from './after_first_frame';
 export { debugLog, describeError } from './debug_log';
@@ -20,10 +18,10 @@ export {
   type NavigatorKey,
   type PageSlot,
 } from './navigation';
-export { preferences, preferencesService, PreferencesStore } from './preferences_store';
+export { preferences, PreferencesStore } from './preferences_store';
 export { registerPlatformServices, type PlatformService } from './registration';
 export { storagePersistenceService } from './storage_persistence';
-export { urlOpener, urlOpenerService, UrlOpener, type LaunchMode, type UrlOpenerHost } from './url_opener';
+export { urlOpener, UrlOpener, type LaunchMode, type UrlOpenerHost } from './url_opener';
 export { keepWebFontOffline, loadWebFont, type WebFontCaches } from './web_font';
 
 export { systemClock, type Clock } from './clock';
@@ -45,8 +43,4 @@ export { registerServiceWorker } from './service_worker';
 export { startWorker } from './worker';
 
 /** The services the app registers at start, in order. */
-export const platformServices: readonly PlatformService[] = [
-  storagePersistenceService,
-  preferencesService,
-  urlOpenerService,
-];
+export const platformServices: readonly PlatformService[] = [storagePersistenceService];

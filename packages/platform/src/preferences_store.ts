@@ -1,5 +1,4 @@
 import { debugLog } from './debug_log';
-import type { PlatformService } from './registration';
 
 /**
  * The plain key-value store for settings: texts, lists of texts, integers and booleans, each kept as its
@@ -92,10 +91,3 @@ function browserStorage(): Storage {
 
 /** The app's preferences store, backed by the browser's local storage. */
 export const preferences = new PreferencesStore(browserStorage);
-
-export const preferencesService: PlatformService = {
-  name: 'preferences_store',
-  register() {
-    browserStorage().getItem('');
-  },
-};

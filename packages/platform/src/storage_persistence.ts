@@ -6,7 +6,7 @@ import type { PlatformService } from './registration';
  * evicted. The answer arrives later; the start does not wait for it.
  */
 export const storagePersistenceService: PlatformService = {
-  name: 'storage_paths',
+  name: 'storage_persistence',
   register() {
     // Absent outside secure contexts, whatever the DOM types say.
     const manager = (navigator as { storage?: Partial<StorageManager> }).storage;

@@ -1,5 +1,3 @@
-import type { PlatformService } from './registration';
-
 /** How a link is opened: in whatever the browser does with it, or in a separate window or app. */
 export type LaunchMode = 'platformDefault' | 'externalApplication';
 
@@ -68,10 +66,3 @@ const browserHost: UrlOpenerHost = {
 };
 
 export const urlOpener = new UrlOpener(browserHost);
-
-export const urlOpenerService: PlatformService = {
-  name: 'url_opener',
-  register() {
-    if (typeof globalThis.open !== 'function') throw new Error('window.open is not available');
-  },
-};
