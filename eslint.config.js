@@ -93,7 +93,16 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['react', 'react-*', '@mui/*', 'jotai', 'jotai/*', 'platform', 'ovrenta_theme', 'idb'],
+              group: [
+                'react',
+                'react-*',
+                '@mui/*',
+                'jotai',
+                'jotai/*',
+                '@ovrenta/platform',
+                '@ovrenta/theme',
+                'idb',
+              ],
               message: 'Models are pure.',
             },
           ],
@@ -108,7 +117,7 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', NO_MATH_RANDOM],
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'ovrenta_theme', message: 'The platform package imports no brand kit.' }] },
+        { paths: [{ name: '@ovrenta/theme', message: 'The platform package imports no brand kit.' }] },
       ],
     },
   },

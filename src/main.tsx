@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { configureOvrentaKit } from 'ovrenta_theme';
+import { configureOvrentaKit } from '@ovrenta/theme';
 import {
   debugLog,
   keepWebFontOffline,
@@ -7,7 +7,7 @@ import {
   platformServices,
   registerPlatformServices,
   registerServiceWorker,
-} from 'platform';
+} from '@ovrenta/platform';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { appearanceOf, AppRoot, createStyleCache, deviceWishesNow, PRERENDERED_APPEARANCE } from './app_root';

@@ -2,7 +2,7 @@
 // its script has run.
 import createEmotionServer from '@emotion/server/create-instance';
 import { createStore } from 'jotai';
-import { MemoryStorage, PreferencesStore } from 'platform';
+import { MemoryStorage, PreferencesStore } from '@ovrenta/platform';
 import { renderToString } from 'react-dom/server';
 import { AppRoot, createStyleCache, PRERENDERED_STYLES_ATTRIBUTE } from './app_root';
 import { appServicesAtom } from './providers/services';

@@ -11,8 +11,8 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import type { SdkDisclosure } from 'ovrenta_theme/legal';
-import { lazyPart, loadPart, useBackCloses, useDisplayContext, type DisplayContext } from 'platform';
+import type { SdkDisclosure } from '@ovrenta/theme/legal';
+import { lazyPart, loadPart, useBackCloses, useDisplayContext, type DisplayContext } from '@ovrenta/platform';
 import { Suspense, useId, useState, type ReactNode } from 'react';
 import { APP_DESCRIPTION, APP_NAME, APP_VERSION, LEGAL_NAME } from '../app_identity';
 import { appConfig } from '../app_config';
@@ -22,9 +22,9 @@ import { useShowMessage } from '../views/messenger';
 import { PartBoundary } from '../views/part_boundary';
 
 // The dialogs and pages behind the title bar's actions load on first use.
-const loadAbout = () => loadPart('the About dialog', () => import('ovrenta_theme/about'));
-const loadRate = () => loadPart('the rate prompt', () => import('ovrenta_theme/rate'));
-const loadLegal = () => loadPart('the legal pages', () => import('ovrenta_theme/legal'));
+const loadAbout = () => loadPart('the About dialog', () => import('@ovrenta/theme/about'));
+const loadRate = () => loadPart('the rate prompt', () => import('@ovrenta/theme/rate'));
+const loadLegal = () => loadPart('the legal pages', () => import('@ovrenta/theme/legal'));
 
 // Not needed for the first screen: loaded once the page is idle, or at the first opening.
 const menu = lazyPart('the menu', () => import('@mui/material/Menu').then((m) => m.default));

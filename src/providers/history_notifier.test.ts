@@ -7,7 +7,7 @@ import {
   type Clock,
   type ProtectedStore,
   type ProtectedWrites,
-} from 'platform';
+} from '@ovrenta/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
 import { LocalDateTime, PasswordEntry } from '../models/password_entry';

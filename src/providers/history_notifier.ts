@@ -1,4 +1,4 @@
-import type { Clock, PreferencesStore, ProtectedStore } from 'platform';
+import type { Clock, PreferencesStore, ProtectedStore } from '@ovrenta/platform';
 import {
   applyChanges,
   entriesOf,

@@ -6,7 +6,7 @@ import {
   type PreferencesStore,
   type ProtectedStore,
   type StoredText,
-} from 'platform';
+} from '@ovrenta/platform';
 import {
   entriesOf,
   HISTORY_KEY,

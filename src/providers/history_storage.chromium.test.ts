@@ -1,4 +1,4 @@
-import { IndexedDbProtectedStore, preferences, systemClock, type Clock } from 'platform';
+import { IndexedDbProtectedStore, preferences, systemClock, type Clock } from '@ovrenta/platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';

@@ -1,4 +1,4 @@
-import { debugLog, startWorker } from 'platform';
+import { debugLog, startWorker } from '@ovrenta/platform';
 import { WORKER_TRUSTED_TYPES_POLICY } from '../app_config_defaults';
 import type { PatternReport } from '../models/pattern_check';
 import type { PatternRequest } from '../workers/pattern_worker';

@@ -7,7 +7,7 @@ import {
   type Clock,
   type PreferencesStore,
   type ProtectedStore,
-} from 'platform';
+} from '@ovrenta/platform';
 
 /** The device services the owners use; a test store may set its own before the first use of a cell. */
 export interface AppServices {

@@ -1,4 +1,4 @@
-import { MemoryStorage, PreferencesStore } from 'platform';
+import { MemoryStorage, PreferencesStore } from '@ovrenta/platform';
 import { describe, expect, it, vi } from 'vitest';
 import { THEME_MODE_KEY, ThemeModeNotifier } from './theme_provider';
 

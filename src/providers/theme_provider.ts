@@ -1,4 +1,4 @@
-import type { PreferencesStore } from 'platform';
+import type { PreferencesStore } from '@ovrenta/platform';
 import { Notifier, ownerCell } from './cells';
 import { appServicesAtom } from './services';
 

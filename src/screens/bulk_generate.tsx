@@ -9,8 +9,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { OvrentaButton, OvrentaCard, rem } from 'ovrenta_theme';
-import { copyToClipboard, shareText, useBackCloses } from 'platform';
+import { OvrentaButton, OvrentaCard, rem } from '@ovrenta/theme';
+import { copyToClipboard, shareText, useBackCloses } from '@ovrenta/platform';
 import { useId, useState, type ReactNode } from 'react';
 import {
   bulkCountProvider,

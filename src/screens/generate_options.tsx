@@ -4,7 +4,7 @@ import Slider, { type SliderProps } from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { OvrentaCard, rem } from 'ovrenta_theme';
+import { OvrentaCard, rem } from '@ovrenta/theme';
 import { useId, useState, type ReactNode } from 'react';
 import { radioGroupKeys } from '../views/radio_group_keys';
 import { GenerateMode, PASSPHRASE_SEPARATORS } from '../models/password_config';

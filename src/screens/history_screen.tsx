@@ -12,14 +12,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, styled, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { argb, OvrentaCard, rem } from 'ovrenta_theme';
+import { argb, OvrentaCard, rem } from '@ovrenta/theme';
 import {
   copyToClipboard,
   shareText,
   useDisplayContext,
   type DialogProps,
   type DisplayContext,
-} from 'platform';
+} from '@ovrenta/platform';
 import {
   createContext,
   memo,

@@ -17,7 +17,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { argb, OvrentaCard } from 'ovrenta_theme';
+import { argb, OvrentaCard } from '@ovrenta/theme';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { PasswordStrengthChecker, StrengthResult, type StrengthScale } from '../models/strength_checker';
 import { useStrengthColors } from '../views/strength_colors';

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { lazyPart } from 'platform';
+import { lazyPart } from '@ovrenta/platform';
 import { atom, useAtom, useAtomValue, useSetAtom, type createStore } from 'jotai';
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { PartBoundary } from './part_boundary';

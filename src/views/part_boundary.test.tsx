@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { PartLoadError } from 'platform';
+import { PartLoadError } from '@ovrenta/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBoundary, PartBoundary } from './part_boundary';
 

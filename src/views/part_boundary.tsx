@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { debugLog, PartLoadError, retryFailedParts } from 'platform';
+import { debugLog, PartLoadError, retryFailedParts } from '@ovrenta/platform';
 import type { ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { argb, rem } from 'ovrenta_theme';
-import { copyToClipboard, shareText } from 'platform';
+import { argb, rem } from '@ovrenta/theme';
+import { copyToClipboard, shareText } from '@ovrenta/platform';
 import type { ReactNode } from 'react';
 import { useShowMessage } from './messenger';
 

@@ -1,7 +1,7 @@
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { argb, FORCED_COLORS, rem } from 'ovrenta_theme';
+import { argb, FORCED_COLORS, rem } from '@ovrenta/theme';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { strengthColor, type StrengthResult } from '../models/strength_checker';

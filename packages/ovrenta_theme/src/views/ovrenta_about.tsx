@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { paragraphs } from './licence_text';
-import { loadLicenses, type DialogProps, type DisplayContext, type LicenseEntry } from 'platform';
+import { loadLicenses, type DialogProps, type DisplayContext, type LicenseEntry } from '@ovrenta/platform';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { OVRENTA_BRAND_NAME } from '../brand';
 import { argb, OvrentaColors } from '../theme';

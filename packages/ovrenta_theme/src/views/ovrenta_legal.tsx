@@ -7,7 +7,7 @@ import Link from '@mui/material/Link';
 import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { urlOpener } from 'platform';
+import { urlOpener } from '@ovrenta/platform';
 import type { ReactNode } from 'react';
 import { OVRENTA_BRAND_NAME } from '../brand';
 import { makerSite, ovrentaKitConfig } from '../kit_config';

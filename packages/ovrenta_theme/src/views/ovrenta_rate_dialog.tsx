@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { preferences, urlOpener, type DialogProps, type DisplayContext } from 'platform';
+import { preferences, urlOpener, type DialogProps, type DisplayContext } from '@ovrenta/platform';
 import { useId, type ReactNode } from 'react';
 import { ovrentaKitConfig } from '../kit_config';
 import { argb, rem } from '../theme';
