@@ -363,6 +363,31 @@ describe('HistoryNotifier', () => {
     });
   });
 
+  it('reads a slice the index names twice once, and stores the index naming it once', async () => {
+    const name = newDatabase();
+    const first = new HistoryNotifier(services(openStore(name)));
+    await Promise.all([first.add(entry('a')), first.add(entry('b'))]);
+    const damaged = openStore(name);
+    const named = async (): Promise<string[]> => {
+      const [text] = await openStore(name).read([HISTORY_KEY]);
+      return (JSON.parse(String(text)) as { parts: string[] }).parts;
+    };
+    const once = await named();
+    await damaged.update(HISTORY_KEY, async (writes) => {
+      const [text] = await damaged.read([HISTORY_KEY]);
+      const index = JSON.parse(String(text)) as { parts: string[] };
+      writes.put(HISTORY_KEY, JSON.stringify({ ...index, parts: [...index.parts, ...index.parts] }));
+    });
+    expect(await storedValues(name)).toEqual(['b', 'a']);
+
+    const next = new HistoryNotifier(services(openStore(name)));
+    await next.loaded;
+    await next.add(entry('c'));
+    expect(next.value.map((e) => e.value)).toEqual(['c', 'b', 'a']);
+    expect(new Set(await named()).size).toBe((await named()).length);
+    expect(once).toHaveLength(1);
+  });
+
   it('stores an entry once when a write was stored but reported a failure', async () => {
     const name = newDatabase();
     const store = openStore(name);

@@ -42,7 +42,8 @@ function indexState(stored: StoredText): IndexState {
         Array.isArray(named) &&
         named.every((key) => typeof key === 'string' && key.startsWith(SLICE_PREFIX))
       ) {
-        return { kind: 'index', version, keys: named as string[] };
+        // A slice named twice is still one slice: read, shown and kept once.
+        return { kind: 'index', version, keys: [...new Set(named as string[])] };
       }
     } catch {
       // not an index: unreadable, below
