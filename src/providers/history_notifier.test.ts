@@ -363,6 +363,23 @@ describe('HistoryNotifier', () => {
     });
   });
 
+  it('redraws a long load as it comes in, a few times a second, however quick each batch', async () => {
+    const name = newDatabase();
+    const first = new HistoryNotifier(services(openStore(name)));
+    const many = Array.from({ length: 20 * SLICE_SIZE }, (_, i) => entry(`v${i}`));
+    await Promise.all(many.map((e) => first.add(e)));
+    // Time moves on by 200 ms at every look at the clock, so each batch takes some 200 ms: well under the
+    // pace of the redraws, which must come every other batch or so all the same.
+    let ms = 0;
+    const loading = new HistoryNotifier(services(openStore(name), { now: () => (ms += 200) }));
+    const sizes: number[] = [];
+    loading.subscribe(() => sizes.push(loading.value.length));
+    await loading.loaded;
+    expect(sizes.at(-1)).toBe(many.length);
+    const between = new Set(sizes.filter((size) => size > SLICE_SIZE && size < many.length));
+    expect(between.size).toBeGreaterThanOrEqual(2);
+  });
+
   it('reads a slice the index names twice once, and stores the index naming it once', async () => {
     const name = newDatabase();
     const first = new HistoryNotifier(services(openStore(name)));

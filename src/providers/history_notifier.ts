@@ -27,7 +27,12 @@ export interface HistoryServices {
   readonly preferences: PreferencesStore;
   readonly clock: Clock;
   readonly log: (message: string, error?: unknown) => void;
+  /** Milliseconds, for pacing the redraws of a load; `performance.now` unless a test steps it. */
+  readonly now?: () => number;
 }
+
+/** How often a long load redraws the list as it comes in. */
+const LOAD_REDRAW_MS = 250;
 
 /**
  * Owns the history, newest first. Every change shows at once and is then applied, under a lock shared by
@@ -161,17 +166,21 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       }
       this.adopt({ version: index.version, slices: index.keys.map((key) => ({ key, sealed: false })) });
       this.earlyClears = undefined;
-      let shown = 0;
+      const now = this.services.now ?? (() => performance.now());
+      let drawnAt = -Infinity;
       for (let at = 0; at < index.keys.length;) {
         // The newest slice alone first: the first rows, and what an add needs, come before the rest.
-        const batch = index.keys.slice(at, at === 0 ? 1 : at + 4);
+        const first = at === 0;
+        const batch = index.keys.slice(at, first ? 1 : at + 4);
         at += batch.length;
         const read = new Map<string, Slice>();
         for (const slice of await this.records.readSlices(batch))
           if (slice !== undefined) read.set(slice.key, slice);
-        this.adopt(this.stored, read, performance.now() - shown > 250 || at === index.keys.length);
-        if (shown === 0) this.order.newestSliceRead();
-        shown = performance.now();
+        // Redrawn a few times a second as it comes in, not at every batch; the time runs from the redraw.
+        const redraw = now() - drawnAt >= LOAD_REDRAW_MS || at === index.keys.length;
+        this.adopt(this.stored, read, redraw);
+        if (redraw) drawnAt = now();
+        if (first) this.order.newestSliceRead();
         // A write in progress goes first: a Generate is stored as soon as can be, even at a start.
         await this.order.betweenBatches();
       }
