@@ -439,6 +439,33 @@ describe('HistoryNotifier', () => {
       await history.loaded;
       expect([history.issueId(), history.issueId()]).toEqual([now + 2, now + 3]);
     });
+
+    it('follows the clock again once it is back from running ahead, never repeating an id', async () => {
+      const now = 1_741_342_530_000_000;
+      const day = 86_400_000_000;
+      let clock = now + day;
+      const history = new HistoryNotifier(
+        services(openStore(newDatabase()), { clock: { nowMicros: () => clock } }),
+      );
+      await history.loaded;
+      const ahead = history.issueId();
+      await history.add(
+        new PasswordEntry(
+          String(ahead),
+          'ahead',
+          'password',
+          1,
+          'Excellent',
+          LocalDateTime.fromEpochMicros(ahead),
+        ),
+      );
+      clock = now;
+      const back = [history.issueId(), history.issueId()];
+      expect(back).toEqual([now, now + 1]);
+      // The clock back on the very microsecond of the entry made ahead: the next id steps past it.
+      clock = ahead;
+      expect(history.issueId()).toBe(ahead + 1);
+    });
   });
 });
 

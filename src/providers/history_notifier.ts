@@ -31,6 +31,9 @@ export interface HistoryServices {
   readonly now?: () => number;
 }
 
+/** A step back of the clock this small is taken for a burst within its resolution, not for a correction. */
+const CLOCK_STEP_BACK_MICROS = 1_000_000;
+
 /** How often a long load redraws the list as it comes in. */
 const LOAD_REDRAW_MS = 250;
 
@@ -99,14 +102,26 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
 
   /**
    * A new entry id: the clock's microseconds, or one more than the last id issued when the clock has not
-   * moved on; and past any stored entry that has it, so that no two entries share an id. It never jumps
-   * ahead to the largest stored id: one made while the clock was wrong must not drag every later one.
+   * moved on (a burst within one microsecond, a small step back); and past any entry held that has it, so
+   * that no two entries share an id. It never jumps ahead to the largest stored id, and once the clock is
+   * back from running ahead (by more than `CLOCK_STEP_BACK_MICROS`) it follows the clock again: one entry
+   * made while the clock was wrong must not drag every later one.
    */
   issueId(): number {
-    let id = Math.max(this.clock.nowMicros(), this.lastId + 1);
-    while (this.stored.slices.some((slice) => sliceHolds(slice, String(id)))) id += 1;
+    const now = this.clock.nowMicros();
+    const followsLast = now <= this.lastId && this.lastId - now <= CLOCK_STEP_BACK_MICROS;
+    let id = followsLast ? this.lastId + 1 : now;
+    while (this.holds(String(id))) id += 1;
     this.lastId = id;
     return id;
+  }
+
+  /** Whether an entry with the id is stored, or added and waiting for its write. */
+  private holds(id: string): boolean {
+    return (
+      this.stored.slices.some((slice) => sliceHolds(slice, id)) ||
+      this.pending.some(({ change }) => change.kind === 'add' && change.entry.id === id)
+    );
   }
 
   private enqueue(change: Change): Promise<void> {
