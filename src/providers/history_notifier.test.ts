@@ -387,12 +387,12 @@ describe('HistoryNotifier', () => {
     const damaged = openStore(name);
     const named = async (): Promise<string[]> => {
       const [text] = await openStore(name).read([HISTORY_KEY]);
-      return (JSON.parse(String(text)) as { parts: string[] }).parts;
+      return (JSON.parse(text as string) as { parts: string[] }).parts;
     };
     const once = await named();
     await damaged.update(HISTORY_KEY, async (writes) => {
       const [text] = await damaged.read([HISTORY_KEY]);
-      const index = JSON.parse(String(text)) as { parts: string[] };
+      const index = JSON.parse(text as string) as { parts: string[] };
       writes.put(HISTORY_KEY, JSON.stringify({ ...index, parts: [...index.parts, ...index.parts] }));
     });
     expect(await storedValues(name)).toEqual(['b', 'a']);
