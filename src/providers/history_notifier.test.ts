@@ -273,6 +273,39 @@ describe('HistoryNotifier', () => {
     expect(await storedValues(name)).toEqual(['three', 'two', 'one']);
   });
 
+  it('retries a failed write by itself, and at once when the page is hidden', async () => {
+    const name = newDatabase();
+    const store = openStore(name);
+    let hide = (): void => undefined;
+    const history = new HistoryNotifier(
+      services(store, {
+        pageHides: (listener) => {
+          hide = listener;
+          return () => undefined;
+        },
+      }),
+    );
+    await history.loaded;
+    const full = (): void => {
+      vi.spyOn(store, 'update').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    };
+    full();
+    await history.add(entry('one'));
+    // No further change: the retry stores it by itself, after a short wait.
+    await vi.waitFor(async () => expect(await storedValues(name)).toEqual(['one']), {
+      timeout: 5_000,
+      interval: 100,
+    });
+    full();
+    await history.add(entry('two'));
+    hide();
+    // Well before the first retry's wait is over.
+    await vi.waitFor(async () => expect(await storedValues(name)).toEqual(['two', 'one']), {
+      timeout: 250,
+      interval: 20,
+    });
+  });
+
   it('works in memory when there is no protected storage at all', async () => {
     const missing: ProtectedStore = {
       read: () => Promise.reject(new Error('IndexedDB is not available')),

@@ -29,7 +29,12 @@ export interface HistoryServices {
   readonly log: (message: string, error?: unknown) => void;
   /** Milliseconds, for pacing the redraws of a load; `performance.now` unless a test steps it. */
   readonly now?: () => number;
+  /** Tells when the page is hidden or left: a write that failed is tried again at once then. */
+  readonly pageHides?: (listener: () => void) => () => void;
 }
+
+/** The waits before trying a failed write again, the last repeated: soon at first, then seldom. */
+const RETRY_DELAYS_MS = [500, 2_000, 8_000, 30_000];
 
 /** A step back of the clock this small is taken for a burst within its resolution, not for a correction. */
 const CLOCK_STEP_BACK_MICROS = 1_000_000;
@@ -52,6 +57,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private writing = false;
   private readonly order = new LoadAndWrites();
   private failureLogged = false;
+  /** Failed writes in a row, for the wait before the next try. */
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private lastId = 0;
   private unreadableLogged = 0;
   /**
@@ -68,6 +76,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     this.records = new HistoryRecords(services.store, services.preferences, services.log);
     this.order.loads(this.load());
     this.records.watch(() => void this.refresh());
+    services.pageHides?.(() => {
+      if (this.pending.length > 0) this.retryNow();
+    });
   }
 
   override get value(): readonly PasswordEntry[] {
@@ -236,6 +247,20 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     }
   }
 
+  /** After a failed write: the pending changes are tried again after a wait that grows with each failure. */
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined) return;
+    const delay = RETRY_DELAYS_MS[Math.min(this.failures, RETRY_DELAYS_MS.length - 1)] ?? 0;
+    this.failures += 1;
+    this.retryTimer = setTimeout(() => this.retryNow(), delay);
+  }
+
+  private retryNow(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.startWriting();
+  }
+
   private startWriting(): void {
     if (this.writing) return;
     this.writing = true;
@@ -255,7 +280,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
    */
   private async write(): Promise<void> {
     for (;;) {
-      if (!this.pending.some((item) => item.done !== null)) {
+      if (this.pending.length === 0) {
         this.stopWriting();
         return;
       }
@@ -271,12 +296,14 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       } catch (error) {
         if (!this.failureLogged) this.services.log('Storing the history failed; it is kept in memory', error);
         this.failureLogged = true;
-        // The changes stay pending, so the value keeps them and the next write carries them again.
+        // The changes stay pending, so the value keeps them; the retry, or the next change, writes them.
         this.stopWriting();
         batch.forEach(settle);
+        this.scheduleRetry();
         return;
       }
       this.failureLogged = false;
+      this.failures = 0;
       this.pending = this.pending.filter((item) => !batch.includes(item));
       // What is shown already holds this tab's changes; only what came from elsewhere needs a redraw.
       this.adopt(written.stored, undefined, written.followed);

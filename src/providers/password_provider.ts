@@ -80,8 +80,14 @@ export const generatedPasswordProvider = atom<ShownValue>({ text: '', made: null
 export const bulkCountProvider = atom(5);
 export const bulkPasswordsProvider = atom<readonly string[]>([]);
 export const historyProvider = ownerCell((get) => {
-  const { protectedStore, preferences, clock, log } = get(appServicesAtom);
-  return new HistoryNotifier({ store: protectedStore(), preferences, clock, log });
+  const { protectedStore, preferences, clock, log, pageHides } = get(appServicesAtom);
+  return new HistoryNotifier({
+    store: protectedStore(),
+    preferences,
+    clock,
+    log,
+    ...(pageHides === undefined ? {} : { pageHides }),
+  });
 });
 
 /** The value the Generate screen shows, with the rating of how it was made (none before the first). */

@@ -4,6 +4,7 @@ import {
   preferences,
   protectedStorage,
   systemClock,
+  whenPageHides,
   type Clock,
   type PreferencesStore,
   type ProtectedStore,
@@ -15,6 +16,8 @@ export interface AppServices {
   readonly preferences: PreferencesStore;
   readonly clock: Clock;
   readonly log: (message: string, error?: unknown) => void;
+  /** Tells when the page is hidden or left: what has not been stored yet is tried once more then. */
+  readonly pageHides?: (listener: () => void) => () => void;
 }
 
 export const appServicesAtom = atom<AppServices>({
@@ -22,4 +25,5 @@ export const appServicesAtom = atom<AppServices>({
   preferences,
   clock: systemClock,
   log: debugLog,
+  pageHides: whenPageHides,
 });

@@ -41,6 +41,7 @@ export { shareText } from './share_sheet';
 export { loadLicenses, type LicenseEntry } from './licenses';
 export { registerServiceWorker } from './service_worker';
 export { startWorker } from './worker';
+export { whenPageHides } from './page_lifecycle';
 
 /** The services the app registers at start, in order. */
 export const platformServices: readonly PlatformService[] = [storagePersistenceService];
