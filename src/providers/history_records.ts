@@ -11,6 +11,7 @@ import {
   entriesOf,
   HISTORY_KEY,
   newSlice,
+  NOTHING_STORED,
   resorted,
   sameEntry,
   SLICE_PREFIX,
@@ -154,7 +155,10 @@ export class HistoryRecords {
           migrated = list !== undefined;
         }
         present = await this.store.keys(SLICE_PREFIX);
-        current = await this.rebuild(held, present, list ?? []);
+        // This tab read or wrote an index, and now there is none: the site's data was cleared while it was
+        // open, which a browser does only at the user's word. What it held is not written back.
+        const cleared = index.kind === 'absent' && held.version !== undefined;
+        current = await this.rebuild(cleared ? NOTHING_STORED : held, present, list ?? []);
       }
       const next = change(current);
       const stored = new Set(present);

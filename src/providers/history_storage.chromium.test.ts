@@ -250,18 +250,21 @@ describe('the history against what a device may hold', () => {
     expect(await afterRestart(name)).toEqual([...values].reverse());
   });
 
-  it('opens the database again after site data is cleared under it, and stores everything it holds', async () => {
+  it('respects site data cleared while it is open: keeps what is made after, never writes back what it held', async () => {
     const name = database();
     const history = tab(name);
-    const before = [generateAndSave(PasswordConfig.initial, history)];
+    const before = Array.from({ length: 3 }, () => generateAndSave(PasswordConfig.initial, history));
     await settled(history);
+    // A browser does not evict an origin in use: a clear while open is the user's own.
     await cdp().send('Storage.clearDataForOrigin', { origin: location.origin, storageTypes: 'indexeddb' });
     const after = [
       generateAndSave(PasswordConfig.initial, history),
       generateAndSave(PasswordConfig.initial, history),
     ];
     await settled(history);
-    expect(await afterRestart(name)).toEqual([...after].reverse().concat(before));
+    expect(await afterRestart(name)).toEqual([...after].reverse());
+    expect(history.value.map((entry) => entry.value)).toEqual([...after].reverse());
+    expect(before.some((value) => history.value.some((entry) => entry.value === value))).toBe(false);
   });
 
   it('stamps new entries with the clock, not with a future-dated stored id', async () => {
