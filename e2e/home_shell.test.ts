@@ -120,7 +120,9 @@ test.describe('brand look of the shell', () => {
 });
 
 test.describe('start-up', () => {
-  test('a service that fails to register is logged and the app still starts', async ({ page }) => {
+  test('a service that fails to register is logged, and the app starts without site data', async ({
+    page,
+  }) => {
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
     await page.addInitScript(() => {
@@ -129,13 +131,13 @@ test.describe('start-up', () => {
           throw new DOMException('The user blocked site data', 'SecurityError');
         },
       });
+      Object.defineProperty(navigator, 'storage', { get: () => undefined });
     });
     await openApp(page);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
+    expect(log).toContainEqual(expect.stringMatching(/storage_persistence.*may not work as expected/));
     expect(log).toContainEqual(
-      expect.stringMatching(
-        /preferences_store.*may not work as expected.*SecurityError: The user blocked site data/,
-      ),
+      expect.stringMatching(/Reading the preference "pyrmel_theme_mode" failed: SecurityError/),
     );
   });
 
