@@ -413,6 +413,29 @@ describe('HistoryNotifier', () => {
     expect(between.size).toBeGreaterThanOrEqual(2);
   });
 
+  it('makes a Delete during the load durable at once, without waiting for the rest of the load', async () => {
+    const name = newDatabase();
+    const first = new HistoryNotifier(services(openStore(name)));
+    await Promise.all(Array.from({ length: 3 * SLICE_SIZE }, (_, i) => first.add(entry(`v${i}`))));
+    const store = openStore(name);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = store.read.bind(store);
+    // The load reads the newest slice, then stalls on the rest until released.
+    store.read = async (keys) => {
+      if (keys.length > 1) await held;
+      return read(keys);
+    };
+    const loading = new HistoryNotifier(services(store));
+    await vi.waitFor(() => expect(loading.value).toHaveLength(SLICE_SIZE));
+    const deleted = loading.value[0]!;
+    await loading.remove(deleted.id);
+    expect(await storedValues(name)).not.toContain(deleted.value);
+    release();
+    await loading.loaded;
+    expect(loading.value).toHaveLength(3 * SLICE_SIZE - 1);
+  });
+
   it('reads a slice the index names twice once, and stores the index naming it once', async () => {
     const name = newDatabase();
     const first = new HistoryNotifier(services(openStore(name)));

@@ -284,7 +284,11 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         this.stopWriting();
         return;
       }
-      await this.order.readyToWrite(this.pending.some((item) => item.change.kind === 'remove'));
+      // A removal of an entry not yet read (only another tab can have shown it) must wait for the load; one
+      // of an entry shown here is written at once, so that a deleted secret never comes back.
+      await this.order.readyToWrite(
+        this.pending.some(({ change }) => change.kind === 'remove' && !this.holds(change.id)),
+      );
       const batch = [...this.pending];
       let written: { stored: StoredHistory; followed: boolean };
       try {
@@ -315,8 +319,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
 /**
  * The order of the load and the writes, in one place. The load reads the stored slices in batches, the
  * newest alone first, and between two batches lets a write under way go first, so that a Generate is
- * stored at once even at a start. A write of adds waits only for the newest slice, which they go into; a
- * write with a removal waits for the whole load (the entry may be in any slice) and lets it go on meanwhile.
+ * stored at once even at a start. A write of adds waits only for the newest slice, which they go into, and
+ * so does one that removes entries already read; a write with any other removal waits for the whole load
+ * (the entry may be in any slice) and lets it go on meanwhile.
  */
 class LoadAndWrites {
   /** Resolves once the whole stored history has been read (or found unreadable). */
