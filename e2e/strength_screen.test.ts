@@ -172,20 +172,24 @@ test.describe('pattern check', () => {
     await expect(meter(page)).toContainText('Excellent');
   });
 
-  for (const { name, times, body, wait } of [
-    { name: 'fails to start', times: 2, body: null, wait: false },
-    { name: 'throws', times: 1, body: 'self.onmessage = () => { throw new Error("broken"); };', wait: false },
-    { name: 'never answers', times: 1, body: 'self.onmessage = () => {};', wait: true },
+  for (const { name, body, wait } of [
+    { name: 'fails to start', body: null, wait: false },
+    { name: 'throws', body: 'self.onmessage = () => { throw new Error("broken"); };', wait: false },
+    { name: 'never answers', body: 'self.onmessage = () => {};', wait: true },
   ]) {
     test(`a worker that ${name} says so, the next text works, and the tab stays whole`, async ({ page }) => {
       const violations: string[] = [];
       page.on('console', (message) => {
         if (/trusted.?type/i.test(message.text())) violations.push(message.text());
       });
-      await page.route(
-        WORKER,
-        (route) => (body === null ? route.abort() : route.fulfill({ contentType: 'text/javascript', body })),
-        { times },
+      // Broken until the card has said so; from then on the real worker.
+      let broken = true;
+      await page.route(WORKER, (route) =>
+        !broken
+          ? route.continue()
+          : body === null
+            ? route.abort()
+            : route.fulfill({ contentType: 'text/javascript', body }),
       );
       if (wait) await page.clock.install();
       const field = await openStrength(page);
@@ -197,6 +201,7 @@ test.describe('pattern check', () => {
         await page.clock.fastForward(10_000);
       }
       await expect(card(page)).toContainText('The pattern check is not available.');
+      broken = false;
       await field.fill('password1234');
       await expect(card(page)).toContainText('Common password');
       // Away and back: the whole tab, and a check that works.
