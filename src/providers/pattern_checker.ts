@@ -73,12 +73,16 @@ function theWorker(): Worker {
     sendQueued();
   };
   // Its code did not arrive, or it threw: the check fails, and the next one starts anew.
+  // A worker given up already has no say over the one that replaced it.
   started.onerror = (event) => {
     event.preventDefault();
+    if (started !== worker) return;
     debugLog('The pattern check failed');
     stop(new Error('the pattern check failed'));
   };
-  started.onmessageerror = () => stop(new Error('the pattern check answered in a form it cannot read'));
+  started.onmessageerror = () => {
+    if (started === worker) stop(new Error('the pattern check answered in a form it cannot read'));
+  };
   worker = started;
   return started;
 }
