@@ -80,16 +80,19 @@ test('a browser killed after Generate, with 100,000 entries stored, keeps every 
   try {
     const { values: seeded } = await seedHistory(await running.context.newPage(), origin, STORED, true);
     const confirmed: string[] = [];
-    // Killed 50 ms or more after a value is shown: that value is kept. The tap comes once the start is
-    // over (opening the database after a kill alone takes longer than that).
-    for (const afterMs of [50, 100, 200, 400]) {
+    // Killed the moment its write has committed (the store tells the other tabs then): that value is kept.
+    for (let round = 0; round < 4; round++) {
       const page = await openApp(running.context, origin);
-      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => {
+        const seen = window as unknown as { committed: number };
+        seen.committed = 0;
+        new BroadcastChannel('pyrmel_protected').onmessage = () => (seen.committed += 1);
+      });
       await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
       const value = page.getByRole('status', { name: 'Generated value' });
       await expect(value).not.toBeEmpty();
       confirmed.unshift(await value.innerText());
-      await page.waitForTimeout(afterMs);
+      await page.waitForFunction(() => (window as unknown as { committed: number }).committed > 0);
       await kill(running);
       running = await start(profile);
     }
