@@ -86,7 +86,7 @@ export function HomeScreen(): ReactNode {
           value={selected}
           // At once where the screen's code is in. Otherwise as a transition: the tab changes once its
           // screen can be drawn, with no blank fallback between (which React would keep for a while to
-          // avoid flicker). Not always a transition: its time slicing costs a slow phone some 70 ms.
+          // avoid flicker). Not always a transition: its time slicing slows a tab switch (`bench/first_screen.bench.ts`).
           onChange={(_event, value: TabIndex) => {
             if (TABS[value].ready()) setSelected(value);
             else startTransition(() => setSelected(value));

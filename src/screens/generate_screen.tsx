@@ -17,8 +17,8 @@ import { useGenerateOne } from '../providers/generate_one';
 import { PartBoundary } from '../views/part_boundary';
 import { radioGroupKeys } from '../views/radio_group_keys';
 
-// The options and bulk come in chunks of their own, which the page loads at once; measured at start-up
-// on a slow phone, a smaller entry script answers the first Generate sooner.
+// The options and bulk come in chunks of their own, which the page loads at once: a smaller entry script
+// answers the first Generate sooner (`bench/first_screen.bench.ts`, the first Generate answered).
 const configPanel = lazyPart('the options', () => import('./generate_options').then((m) => m.ConfigPanel));
 const bulkGenerate = lazyPart('bulk generation', () => import('./bulk_generate').then((m) => m.BulkGenerate));
 
