@@ -11,8 +11,9 @@ export interface PatternAnswer {
 }
 
 /**
- * How long a check may take before the worker is given up. The longest text it reads takes well under a
- * second at 4x slowdown (`bench/pattern_check.bench.ts`); a worker that has not answered by then never will.
+ * How long a check may take before the worker is given up. The longest text it reads takes about half a
+ * second on a desktop core (`bench/pattern_check.bench.ts`, per call), a few times that on a slow phone; a
+ * worker that has not answered by then never will.
  */
 export const ANSWER_BOUND_MS = 8_000;
 
