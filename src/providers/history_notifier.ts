@@ -194,6 +194,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       this.earlyClears = undefined;
       const now = this.services.now ?? (() => performance.now());
       let drawnAt = -Infinity;
+      let pace = LOAD_REDRAW_MS;
       for (let at = 0; at < index.keys.length;) {
         // The newest slice alone first: the first rows, and what an add needs, come before the rest.
         const first = at === 0;
@@ -202,10 +203,16 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         const read = new Map<string, Slice>();
         for (const slice of await this.records.readSlices(batch))
           if (slice !== undefined) read.set(slice.key, slice);
-        // Redrawn a few times a second as it comes in, not at every batch; the time runs from the redraw.
-        const redraw = now() - drawnAt >= LOAD_REDRAW_MS || at === index.keys.length;
+        // Redrawn a few times a second as it comes in, not at every batch; the time runs from the redraw. A
+        // redraw lists every entry read so far, so a long history waits longer between them: the load
+        // spends at most a fifth of its time redrawing.
+        const redraw = now() - drawnAt >= pace || at === index.keys.length;
+        const started = performance.now();
         this.adopt(this.stored, read, redraw);
-        if (redraw) drawnAt = now();
+        if (redraw) {
+          pace = Math.max(LOAD_REDRAW_MS, 4 * (performance.now() - started));
+          drawnAt = now();
+        }
         if (first) this.order.newestSliceRead();
         // A write in progress goes first: a Generate is stored as soon as can be, even at a start.
         await this.order.betweenBatches();
