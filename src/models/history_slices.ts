@@ -8,8 +8,11 @@ export const HISTORY_KEY = 'pyrmel_history';
 // Written by every version since slices came in (then called parts): the stored name stays.
 export const SLICE_PREFIX = `${HISTORY_KEY}.part.`;
 
-/** A fresh key of the given prefix: 16 random hex digits. */
-export function freshKey(prefix: string): string {
+/**
+ * A fresh key of the given prefix: 16 random hex digits. The platform's `randomHex` does the same, but this
+ * module is pure and takes nothing from the platform, so it draws from the app's own secure stream.
+ */
+function freshKey(prefix: string): string {
   let hex = prefix;
   for (let i = 0; i < 8; i++) hex += secureRandom.byte().toString(16).padStart(2, '0');
   return hex;
