@@ -115,7 +115,9 @@ export type Change =
    */
   | { readonly kind: 'clear'; readonly slices: ReadonlySet<string>; readonly ids: ReadonlySet<string> }
   /** Stores the list in the order shown, after a load that had to sort it. */
-  | { readonly kind: 'reorder' };
+  | { readonly kind: 'reorder' }
+  /** Changes nothing: its write takes in a list that a tab of an earlier version left. */
+  | { readonly kind: 'merge' };
 
 /**
  * The slices with the changes applied in order; only the slices a change touches are new. Adding an entry
@@ -159,7 +161,7 @@ export function applyChanges(
           ? []
           : nonEmpty(slice.entries.filter((e) => !change.ids.has(e.id))),
       );
-    } else {
+    } else if (change.kind === 'reorder') {
       result = resorted(result);
     }
   }

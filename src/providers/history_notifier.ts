@@ -142,7 +142,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       if (change.kind === 'add') {
         this.unlisted.push(change.entry);
         this.notify();
-      } else {
+      } else if (change.kind !== 'merge') {
         this.replace(
           change.kind === 'remove'
             ? this.value.filter((entry) => entry.id !== change.id)
@@ -245,6 +245,8 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     const before = this.stored;
     try {
       const index = await this.records.readIndex();
+      // A tab of an earlier version wrote its list where the index was: a write takes it in and shows it.
+      if (index.kind === 'list') void this.enqueue({ kind: 'merge' });
       if (index.kind !== 'index' || index.version === before.version) return;
       const next = await this.records.follow(index, before);
       // A write of this tab's, or a later refresh, came in meanwhile: it is newer.

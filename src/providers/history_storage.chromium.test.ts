@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
 import { LocalDateTime, PasswordEntry } from '../models/password_entry';
-import { writeEarlierHistory } from '../test_support/earlier_history_writer';
+import { EarlierVersionStore, writeEarlierHistory } from '../test_support/earlier_history_writer';
 import { HISTORY_KEY } from '../models/history_slices';
 import { HistoryNotifier } from './history_notifier';
 import { generateAndSave, generatePassphraseAndSave } from './password_provider';
@@ -207,6 +207,22 @@ describe('the history in real browser storage', () => {
     await Promise.all([settled(a), settled(b)]);
     expect(await afterRestart(name)).toHaveLength(20);
     await expect.poll(() => [a.value.length, b.value.length]).toEqual([20, 20]);
+  });
+
+  it('keeps what a tab of the earlier version writes beside it, and shows it here', async () => {
+    const name = database();
+    const current = tab(name);
+    const earlier = new EarlierVersionStore(name);
+    const made: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      made.push(generateAndSave(PasswordConfig.initial, current));
+      await settled(current);
+      const text = record(`earlier ${i}`, LocalDateTime.fromEpochMicros(Date.now() * 1000).toIsoString());
+      await earlier.prepend(HISTORY_KEY, text);
+      made.push(`earlier ${i}`);
+    }
+    await expect.poll(() => current.value.map((e) => e.value).sort()).toEqual([...made].sort());
+    expect((await afterRestart(name)).sort()).toEqual([...made].sort());
   });
 });
 

@@ -35,6 +35,12 @@ export interface ProtectedStore {
 interface SealedRecord {
   readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
+  /**
+   * New with every write. Nothing here reads it; earlier versions of this store compared it with the one
+   * they last saw before decrypting, and failed on a record without one, so a tab of such a version still
+   * open beside this one could neither read nor write.
+   */
+  readonly version: string;
 }
 
 interface Schema extends DBSchema {
@@ -206,7 +212,9 @@ export class IndexedDbProtectedStore implements ProtectedStore {
       // Outside a page (Node) an open channel would keep the process alive.
       (this.channel as { unref?: () => void }).unref?.();
       this.channel.onmessage = (event: MessageEvent<unknown>) => {
-        const name = (event.data as { name?: unknown } | null)?.name;
+        // Earlier versions of this store named what they wrote `key`: a tab of such a version is heard too.
+        const message = event.data as { name?: unknown; key?: unknown } | null;
+        const name = message?.name ?? message?.key;
         if (typeof name !== 'string') return;
         for (const listener of this.watchers.get(name) ?? []) listener();
       };
@@ -263,7 +271,7 @@ async function seal(key: string, text: string, cryptoKey: CryptoKey): Promise<Se
     cryptoKey,
     encoder.encode(text),
   );
-  return { iv, data };
+  return { iv, data, version: randomHex(16) };
 }
 
 /** `bytes` random bytes as hexadecimal digits. */
