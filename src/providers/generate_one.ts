@@ -2,8 +2,8 @@ import { useStore } from 'jotai';
 import { rateMadePassphrase, rateMadePassword } from '../models/made_strength';
 import { GenerateMode } from '../models/password_config';
 import {
-  generateAndSave,
-  generatePassphraseAndSave,
+  generatePassphrasesAndSave,
+  generatePasswordsAndSave,
   historyProvider,
   passphraseConfigProvider,
   passwordConfigProvider,
@@ -11,18 +11,42 @@ import {
 } from './password_provider';
 
 /**
- * Makes one value of the mode from the settings of this moment, recording it in the history; with it comes
- * the rating of those settings, which is the one the entry holds.
+ * Makes values of the mode from the settings of this moment, recording them in the history in one change.
+ * Every Generate goes through here: the settings of that moment, and how they rate, are read in one place.
  */
-export function useGenerateOne(): (mode: GenerateMode) => ShownValue {
+function useGenerate(): (
+  mode: GenerateMode,
+  count: number,
+) => { values: string[]; made: ShownValue['made'] } {
   const store = useStore();
-  return (mode) => {
+  return (mode, count) => {
     const history = store.get(historyProvider);
     if (mode === GenerateMode.password) {
       const config = store.get(passwordConfigProvider).value;
-      return { text: generateAndSave(config, history), made: rateMadePassword(config) };
+      return { values: generatePasswordsAndSave(config, count, history), made: rateMadePassword(config) };
     }
     const config = store.get(passphraseConfigProvider).value;
-    return { text: generatePassphraseAndSave(config, history), made: rateMadePassphrase(config) };
+    return { values: generatePassphrasesAndSave(config, count, history), made: rateMadePassphrase(config) };
   };
+}
+
+/**
+ * Makes one value of the mode, recording it in the history; with it comes the rating of those settings,
+ * which is the one the entry holds.
+ */
+export function useGenerateOne(): (mode: GenerateMode) => ShownValue {
+  const generate = useGenerate();
+  return (mode) => {
+    const {
+      values: [text = ''],
+      made,
+    } = generate(mode, 1);
+    return { text, made };
+  };
+}
+
+/** Makes `count` values of the mode, a bulk Generate, recording them in the history in one change. */
+export function useGenerateMany(): (mode: GenerateMode, count: number) => string[] {
+  const generate = useGenerate();
+  return (mode, count) => generate(mode, count).values;
 }

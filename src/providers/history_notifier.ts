@@ -62,11 +62,6 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private lastId = 0;
   private unreadableLogged = 0;
-  /**
-   * Entries added since the list was last made, oldest first: a burst of adds (a bulk Generate) makes one
-   * new list when it is next read, not one copy of a long history per entry.
-   */
-  private unlisted: PasswordEntry[] = [];
   /** The slices of clears made before the stored history was first read: they take in what it names. */
   private earlyClears: Set<string>[] | undefined = [];
 
@@ -81,22 +76,17 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     });
   }
 
-  override get value(): readonly PasswordEntry[] {
-    if (this.unlisted.length > 0) {
-      this.current = this.unlisted.reverse().concat(this.current);
-      this.unlisted = [];
-    }
-    return this.current;
-  }
-
   /** Resolves once the whole stored history has been read (or found unreadable). */
   get loaded(): Promise<void> {
     return this.order.loaded;
   }
 
-  /** Puts the entry first, then stores the list. */
-  add(entry: PasswordEntry): Promise<void> {
-    return this.enqueue({ kind: 'add', entry });
+  /**
+   * Puts the entries first, the last one made in front, then stores the list. A bulk Generate adds its
+   * entries in one call: one new list shown, not one copy of a long history per entry.
+   */
+  add(...entries: readonly PasswordEntry[]): Promise<void> {
+    return this.enqueue(...entries.map((entry) => ({ kind: 'add', entry }) as const));
   }
 
   /** Removes every entry with the id, then stores the list. */
@@ -135,14 +125,16 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     );
   }
 
-  private enqueue(change: Change): Promise<void> {
-    return new Promise((resolve) => {
-      this.pending.push({ change, done: resolve });
-      // The list shown changes at once, without going over the stored slices again.
-      if (change.kind === 'add') {
-        this.unlisted.push(change.entry);
-        this.notify();
-      } else if (change.kind !== 'merge') {
+  /** Shows the changes at once, then stores them; resolves once they are stored (or held after a failure). */
+  private enqueue(...changes: Change[]): Promise<void> {
+    const written = changes.map(
+      (change) => new Promise<void>((resolve) => this.pending.push({ change, done: resolve })),
+    );
+    // The list shown changes at once, without going over the stored slices again.
+    const added = changes.flatMap((change) => (change.kind === 'add' ? [change.entry] : []));
+    if (added.length > 0) this.replace(added.reverse().concat(this.value));
+    for (const change of changes) {
+      if (change.kind !== 'add' && change.kind !== 'merge') {
         this.replace(
           change.kind === 'remove'
             ? this.value.filter((entry) => entry.id !== change.id)
@@ -151,14 +143,13 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
               : sortNewestFirst(this.value),
         );
       }
-      this.startWriting();
-    });
+    }
+    this.startWriting();
+    return Promise.all(written).then(() => undefined);
   }
 
   /** The list shown: the stored slices read so far, with the pending changes applied. */
   private show(): void {
-    // The pending changes hold the entries not yet listed.
-    this.unlisted = [];
     this.replace(entriesOf(applyChanges(this.stored.slices, this.pending)));
     let unreadable = 0;
     for (const slice of this.stored.slices) {

@@ -101,18 +101,50 @@ export interface ShownValue {
  * how it was made, not one guessed back from its characters.
  */
 export function generateAndSave(config: PasswordConfig, history: HistoryNotifier): string {
-  return record(generatePassword(config), 'password', rateMadePassword(config).result, history);
+  const value = generatePassword(config);
+  record([value], 'password', rateMadePassword(config).result, history);
+  return value;
 }
 
 /** Generates a passphrase, records it in the history, rated as made, without waiting, and returns it. */
 export function generatePassphraseAndSave(config: PassphraseConfig, history: HistoryNotifier): string {
-  return record(generatePassphrase(config), 'passphrase', rateMadePassphrase(config).result, history);
+  const value = generatePassphrase(config);
+  record([value], 'passphrase', rateMadePassphrase(config).result, history);
+  return value;
 }
 
-function record(value: string, type: EntryType, rating: StrengthResult, history: HistoryNotifier): string {
-  const id = history.issueId();
-  // Never before the id, even when the id had to run ahead of the clock.
-  const createdAt = LocalDateTime.fromEpochMicros(Math.max(history.clock.nowMicros(), id));
-  void history.add(new PasswordEntry(String(id), value, type, rating.score, rating.label, createdAt));
-  return value;
+/** Generates `count` passwords and records them in the history in one change, without waiting. */
+export function generatePasswordsAndSave(
+  config: PasswordConfig,
+  count: number,
+  history: HistoryNotifier,
+): string[] {
+  const values = Array.from({ length: count }, () => generatePassword(config));
+  return record(values, 'password', rateMadePassword(config).result, history);
+}
+
+/** Generates `count` passphrases and records them in the history in one change, without waiting. */
+export function generatePassphrasesAndSave(
+  config: PassphraseConfig,
+  count: number,
+  history: HistoryNotifier,
+): string[] {
+  const values = Array.from({ length: count }, () => generatePassphrase(config));
+  return record(values, 'passphrase', rateMadePassphrase(config).result, history);
+}
+
+function record(
+  values: string[],
+  type: EntryType,
+  rating: StrengthResult,
+  history: HistoryNotifier,
+): string[] {
+  const entries = values.map((value) => {
+    const id = history.issueId();
+    // Never before the id, even when the id had to run ahead of the clock.
+    const createdAt = LocalDateTime.fromEpochMicros(Math.max(history.clock.nowMicros(), id));
+    return new PasswordEntry(String(id), value, type, rating.score, rating.label, createdAt);
+  });
+  void history.add(...entries);
+  return values;
 }

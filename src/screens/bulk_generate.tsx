@@ -21,7 +21,7 @@ import { Announcement } from '../views/announcement';
 import { CompactIconButton } from '../views/compact_icon_button';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
-import { useGenerateOne } from '../providers/generate_one';
+import { useGenerateMany } from '../providers/generate_one';
 
 const BULK_COUNTS = Object.freeze([5, 6, 7, 8, 9, 10] as const);
 
@@ -93,12 +93,8 @@ function BulkGenerateButton(): ReactNode {
   const mode = useAtomValue(generateModeProvider);
   const count = useAtomValue(bulkCountProvider);
   const setValues = useSetAtom(bulkPasswordsProvider);
-  const generateOne = useGenerateOne();
-  const bulkGenerate = (): void => {
-    const made: string[] = [];
-    for (let i = 0; i < count; i++) made.push(generateOne(mode).text);
-    setValues(made);
-  };
+  const generateMany = useGenerateMany();
+  const bulkGenerate = (): void => setValues(generateMany(mode, count));
   return (
     <OvrentaButton label="Generate" icon={<PlaylistAddIcon />} onPress={bulkGenerate} fullWidth={false} />
   );

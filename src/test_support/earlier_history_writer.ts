@@ -89,8 +89,12 @@ export class EarlierVersionStore {
     private readonly channelName = databaseName,
   ) {}
 
-  /** Puts `text` first in the list under `key`, as a Generate of that version did. */
+  /** Puts `text` first in the list under `key`, as a Generate of that version did, under the same lock. */
   async prepend(key: string, text: string): Promise<void> {
+    await navigator.locks.request(`${this.databaseName}:${key}`, () => this.prependLocked(key, text));
+  }
+
+  private async prependLocked(key: string, text: string): Promise<void> {
     const db = await openEarlier(this.databaseName);
     try {
       const cryptoKey = await earlierKey(db);
