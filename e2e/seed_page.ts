@@ -1,6 +1,6 @@
 // In the browser, on the app's own origin: fills its history with generated values through the app's
 // own code (generators, rating, entries, history store), as years of use would, for the durability test
-// and the benchmarks. Served by `seeding.ts`; never slice of the app.
+// and the benchmarks. Served by `seeding.ts`; never part of the app.
 import { debugLog, preferences, protectedStorage, systemClock } from '@ovrenta/platform';
 import { PassphraseConfig, PasswordConfig } from '../src/models/password_config';
 import { LocalDateTime, PasswordEntry } from '../src/models/password_entry';
