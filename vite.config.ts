@@ -5,6 +5,7 @@ import manifest from './package.json' with { type: 'json' };
 import { APP_ICONS } from './build/app_icon.ts';
 import { compileHintsPlugin } from './build/compile_hints_plugin.ts';
 import { contentSecurityPolicyPlugins } from './build/content_security_policy.ts';
+import { hostingPlugin } from './build/hosting_plugin.ts';
 import { licensesPlugin } from './build/licenses_plugin.ts';
 import { pageHeadPlugin } from './build/page_head_plugin.ts';
 import { appPort, DEV_PORT } from './build/ports.ts';
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
       ...licensesPlugin(),
       prerenderPlugin(),
       ...contentSecurityPolicyPlugins(config),
+      hostingPlugin(config),
       pageHeadPlugin({
         title: manifest.productName,
         description: manifest.description,
@@ -40,19 +42,18 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         registerType: 'prompt',
         includeAssets: ['icons/*.png', 'icons/icon.svg', 'licenses.json'],
+        // The start address, scope and icons are relative to the build's base (`vite build --base /sub/`),
+        // which the plugin fills in: the app can be served under a sub-path.
         manifest: {
-          id: '/',
           name: manifest.productName,
           short_name: manifest.productName,
           description: manifest.description,
           lang: 'en-US',
-          start_url: '/',
-          scope: '/',
           display: 'standalone',
           theme_color: argb(OvrentaColors.blue),
           background_color: argb(OvrentaScreenBackgrounds.light),
           icons: APP_ICONS.map(({ file, size, maskable }) => ({
-            src: `/${file}`,
+            src: file,
             sizes: `${size}x${size}`,
             type: 'image/png',
             purpose: maskable ? 'maskable' : 'any',
@@ -60,7 +61,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest}'],
-          navigateFallback: '/index.html',
+          // Relative to the worker, and so to the base.
+          navigateFallback: 'index.html',
           // A new version waits until every window of the old one has closed: it takes over at the next start.
           skipWaiting: false,
           clientsClaim: false,

@@ -14,7 +14,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'packages/*/src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'packages/*/src/**/*.test.ts', 'build/**/*.test.ts'],
           exclude: ['**/*.chromium.test.ts', '**/node_modules/**'],
         },
       },

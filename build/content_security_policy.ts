@@ -36,7 +36,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
  * The service worker's own policy: it loads its helper script and fetches the app's files and the fonts.
  * Trusted types are for pages; a worker that loads its helper by `importScripts` cannot run under them.
  */
-function workerSecurityPolicy(config: AppConfig): string {
+export function workerSecurityPolicy(config: AppConfig): string {
   const fontCss = new URL(config.fontStylesheetUrl).origin;
   return [
     "default-src 'self'",
@@ -47,6 +47,11 @@ function workerSecurityPolicy(config: AppConfig): string {
   ].join('; ');
 }
 
+/** Whether a file of the build, by its path under the base, is one of the service worker's scripts. */
+export function isWorkerScript(file: string): boolean {
+  return file === 'sw.js' || /^workbox-[\w-]+\.js$/.test(file);
+}
+
 /** Serves the pages with the page policy and the service worker's scripts with theirs, in `vite preview`. */
 function cspHeadersPlugin(config: AppConfig): Plugin {
   const page = contentSecurityPolicy(config);
@@ -54,9 +59,11 @@ function cspHeadersPlugin(config: AppConfig): Plugin {
   return {
     name: 'pyrmel-csp-headers',
     configurePreviewServer(server) {
+      const { base } = server.config;
       server.middlewares.use((request, response, next) => {
         const path = (request.url ?? '/').split('?')[0] ?? '/';
-        const isWorker = path === '/sw.js' || /^\/workbox-[\w-]+\.js$/.test(path);
+        const file = path.startsWith(base) ? path.slice(base.length) : path;
+        const isWorker = isWorkerScript(file);
         response.setHeader('Content-Security-Policy', isWorker ? worker : page);
         next();
       });

@@ -85,3 +85,35 @@ export async function recordMessages(page: Page): Promise<() => Promise<string[]
   });
   return () => page.evaluate(() => (window as unknown as { messages: string[] }).messages);
 }
+
+/** Waits until the service worker is in charge of the page, reloading it once. */
+export async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Waits until the history is stored: a value must be written before a reload can find it. */
+export async function historyStored(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        // Opened only once the app has made it, so that the test never creates it itself.
+        const names = (await indexedDB.databases()).map((database) => database.name);
+        if (!names.includes('pyrmel_protected')) return 0;
+        return new Promise<number>((resolve) => {
+          const opening = indexedDB.open('pyrmel_protected');
+          opening.onerror = () => resolve(0);
+          opening.onsuccess = () => {
+            const database = opening.result;
+            const counting = database.transaction('records').objectStore('records').count();
+            counting.onsuccess = () => {
+              database.close();
+              resolve(counting.result);
+            };
+          };
+        });
+      }),
+    )
+    .toBeGreaterThan(0);
+}

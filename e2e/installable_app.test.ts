@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { controlledByServiceWorker, expect, historyStored, openApp, test } from './fixtures';
 
 const FONT_ORIGINS = ['https://fonts.googleapis.com', 'https://fonts.gstatic.com'];
 
@@ -13,37 +13,6 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
     });
   });
   return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
-}
-
-async function controlledByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-/** Waits until the history is stored: a value must be written before a reload can find it. */
-async function historyStored(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        // Opened only once the app has made it, so that the test never creates it itself.
-        const names = (await indexedDB.databases()).map((database) => database.name);
-        if (!names.includes('pyrmel_protected')) return 0;
-        return new Promise<number>((resolve) => {
-          const opening = indexedDB.open('pyrmel_protected');
-          opening.onerror = () => resolve(0);
-          opening.onsuccess = () => {
-            const database = opening.result;
-            const counting = database.transaction('records').objectStore('records').count();
-            counting.onsuccess = () => {
-              database.close();
-              resolve(counting.result);
-            };
-          };
-        });
-      }),
-    )
-    .toBeGreaterThan(0);
 }
 
 test.describe('offline', () => {

@@ -73,7 +73,7 @@ if (import.meta.env.PROD) {
   addEventListener(
     'load',
     () => {
-      registerServiceWorker('/sw.js', TRUSTED_TYPES_POLICY, (activate) =>
+      registerServiceWorker(import.meta.env.BASE_URL, TRUSTED_TYPES_POLICY, (activate) =>
         showStandingMessage(store, 'A new version is ready', { label: 'Reload', onPress: activate }),
       );
       void keepWebFontOffline(

@@ -5,20 +5,21 @@ import { trustedScriptUrl } from './trusted_script_url';
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 /**
- * Registers the app's service worker, which keeps the app shell for offline starts. The script address
- * passes through a trusted-types policy that admits this one file of this origin only.
+ * Registers the app's service worker, `sw.js` under `base` (the path the app is served under), which keeps
+ * the app shell for offline starts and whose scope is `base`. The script address passes through a
+ * trusted-types policy that admits this one file of this origin only.
  *
  * A new version waits until every window of the app has closed. `onUpdateReady` is told when one is
  * waiting, with the way to take it now: the new version takes over and the page reloads into it.
  */
 export function registerServiceWorker(
-  scriptPath: string,
+  base: string,
   policyName: string,
   onUpdateReady: (activate: () => void) => void = () => {},
 ): void {
   const container = (navigator as { serviceWorker?: ServiceWorkerContainer }).serviceWorker;
   if (container === undefined) return;
-  const scriptUrl = trustedScriptUrl(scriptPath, policyName);
+  const scriptUrl = trustedScriptUrl(`${base}sw.js`, policyName);
   let activating = false;
   const offer = (waiting: ServiceWorker): void =>
     onUpdateReady(() => {
@@ -30,7 +31,7 @@ export function registerServiceWorker(
     if (activating) location.reload();
   });
   container
-    .register(scriptUrl, { scope: '/' })
+    .register(scriptUrl, { scope: base })
     .then((registration) => {
       // Only an update waits behind a version in charge of the page; a first install has none.
       if (registration.waiting !== null && container.controller !== null) offer(registration.waiting);
