@@ -10,9 +10,9 @@ import { afterFirstFrame, createNavigatorKey, NavigationHost, Navigator, whenIdl
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { startRateCheck } from './home/home_actions';
 import { HomeScreen, preloadLaterParts } from './home/home_screen';
-import { historyProvider } from './providers/password_provider';
 import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 import { useWatch } from './providers/cells';
+import { sayIfHistoryCannotBeKept } from './views/history_keeping';
 import { Messenger } from './views/messenger';
 import { AppBoundary } from './views/part_boundary';
 
@@ -126,12 +126,12 @@ function PyrmelApp(): ReactNode {
     [navigatorKey],
   );
   // Once the page is idle: the other tabs' code, and the history, so that the first Generate is stored
-  // at once rather than after opening its storage.
+  // at once rather than after opening its storage; opening it tells whether this page can keep it.
   useEffect(
     () =>
       whenIdle(() => {
         preloadLaterParts();
-        store.get(historyProvider);
+        sayIfHistoryCannotBeKept(store);
       }),
     [store],
   );

@@ -306,8 +306,12 @@ describe('HistoryNotifier', () => {
     });
   });
 
-  it('works in memory when there is no protected storage at all', async () => {
+  it.each([
+    ['storage that fails at every use', true],
+    ['a page that cannot keep anything', false],
+  ])('works in memory with %s', async (_, usable) => {
     const missing: ProtectedStore = {
+      usable: () => Promise.resolve(usable),
       read: () => Promise.reject(new Error('IndexedDB is not available')),
       keys: () => Promise.reject(new Error('IndexedDB is not available')),
       update: () => Promise.reject(new Error('IndexedDB is not available')),

@@ -65,10 +65,17 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   /** The slices of clears made before the stored history was first read: they take in what it names. */
   private earlyClears: Set<string>[] | undefined = [];
 
+  /**
+   * Whether this page can keep the history at all. Where it cannot (not a secure page, no IndexedDB or
+   * WebCrypto, storage refused) nothing is read or written, and what is made shows until the page closes.
+   */
+  readonly keepable: Promise<boolean>;
+
   constructor(private readonly services: HistoryServices) {
     super([]);
     this.clock = services.clock;
     this.records = new HistoryRecords(services.store, services.preferences, services.log);
+    this.keepable = this.records.usable();
     this.order.loads(this.load());
     this.records.watch(() => void this.refresh());
     services.pageHides?.(() => {
@@ -165,6 +172,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
 
   private async load(): Promise<void> {
     const { preferences, log } = this.services;
+    if (!(await this.keepable)) return;
     try {
       const index = await this.records.readIndex();
       if (index.kind !== 'index') {
@@ -290,6 +298,12 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         this.pending.some(({ change }) => change.kind === 'remove' && !this.holds(change.id)),
       );
       const batch = [...this.pending];
+      if (!(await this.keepable)) {
+        // Shown, and never tried: there is nowhere to keep them.
+        this.stopWriting();
+        batch.forEach(settle);
+        return;
+      }
       let written: { stored: StoredHistory; followed: boolean };
       try {
         written = await this.records.write(

@@ -87,6 +87,11 @@ export class HistoryRecords {
     private readonly log: Log,
   ) {}
 
+  /** Whether this page can keep the history at all. */
+  usable(): Promise<boolean> {
+    return this.store.usable();
+  }
+
   async readIndex(): Promise<IndexState> {
     const [stored] = await this.store.read([HISTORY_KEY]);
     return indexState(stored);

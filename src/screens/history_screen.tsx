@@ -9,7 +9,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { argb, OvrentaCard, rem } from '@ovrenta/theme';
@@ -39,6 +39,7 @@ import type { HistoryNotifier } from '../providers/history_notifier';
 import { historyProvider } from '../providers/password_provider';
 import { CompactIconButton } from '../views/compact_icon_button';
 import { useSharedTooltip, type TooltipTarget } from '../views/shared_tooltip';
+import { CANNOT_KEEP_HISTORY, useHistoryCannotBeKept } from '../views/history_keeping';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
 import { StrengthBar } from '../views/strength_meter';
@@ -56,9 +57,11 @@ export function HistoryScreen(): ReactNode {
   const screen = useRef<HTMLDivElement>(null);
   const deletedAtRef = useFocusAfterDelete(entries.length, screen);
   const { tooltip, targetOf } = useSharedTooltip();
-  if (entries.length === 0) return <EmptyHistory ref={screen} />;
+  const cannotKeep = useHistoryCannotBeKept(history);
+  if (entries.length === 0) return <EmptyHistory ref={screen} cannotKeep={cannotKeep} />;
   return (
     <Box ref={screen} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {cannotKeep && <CannotKeepNotice sx={{ px: 2, pt: 1 }} />}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
         <Typography variant="bodySmall">
           {`${entries.length} password${entries.length === 1 ? '' : 's'}`}
@@ -158,7 +161,24 @@ function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }
   );
 }
 
-function EmptyHistory({ ref }: { readonly ref: RefObject<HTMLDivElement | null> }): ReactNode {
+/** The words of a page that cannot keep the history, in the error colour. */
+function CannotKeepNotice({ sx }: { readonly sx?: SxProps<Theme> }): ReactNode {
+  return (
+    <Box sx={sx}>
+      <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
+        {CANNOT_KEEP_HISTORY}
+      </Typography>
+    </Box>
+  );
+}
+
+function EmptyHistory({
+  ref,
+  cannotKeep,
+}: {
+  readonly ref: RefObject<HTMLDivElement | null>;
+  readonly cannotKeep: boolean;
+}): ReactNode {
   return (
     <Box
       ref={ref}
@@ -189,6 +209,7 @@ function EmptyHistory({ ref }: { readonly ref: RefObject<HTMLDivElement | null> 
       <Typography variant="bodySmall" sx={(theme) => ({ mt: 1, color: theme.ovrenta.muted(0.4) })}>
         Generated passwords will appear here
       </Typography>
+      {cannotKeep && <CannotKeepNotice sx={{ mt: 2, px: 3 }} />}
     </Box>
   );
 }

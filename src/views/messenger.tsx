@@ -34,6 +34,11 @@ export function showStandingMessage(
   store.set(standingMessageAtom, { text, durationMs: null, serial, action });
 }
 
+/** Takes the standing message away. */
+export function dismissStandingMessage(store: ReturnType<typeof createStore>): void {
+  store.set(standingMessageAtom, null);
+}
+
 /** Shows a short message at the bottom of the app; a new message replaces the one showing. */
 export function useShowMessage(): (text: string, durationMs: number) => void {
   const setMessage = useSetAtom(messageAtom);

@@ -19,6 +19,11 @@ export interface ProtectedWrites {
  * browser's storage fails; nothing is reported to the user here.
  */
 export interface ProtectedStore {
+  /**
+   * Whether this page can keep anything at all: a secure page (https or this machine) with IndexedDB and
+   * WebCrypto, and a database it is let open. No page keeps anything where this is false.
+   */
+  usable(): Promise<boolean>;
   /** What each key holds, in order, read in one go. */
   read(keys: readonly string[]): Promise<StoredText[]>;
   /** The stored keys that begin with `prefix`. */
@@ -75,6 +80,20 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     private readonly databaseName = 'pyrmel_protected',
     private readonly channelName = 'pyrmel_protected',
   ) {}
+
+  async usable(): Promise<boolean> {
+    // Outside a page (Node) there is no secure context to ask about.
+    if ((globalThis as { isSecureContext?: boolean }).isSecureContext === false) return false;
+    if (typeof indexedDB === 'undefined' || (globalThis.crypto as Crypto | undefined)?.subtle === undefined)
+      return false;
+    try {
+      // What every read and write needs first: the database open and its key made or found.
+      await this.key();
+      return true;
+    } catch {
+      return false;
+    }
+  }
 
   read(keys: readonly string[]): Promise<StoredText[]> {
     return this.retrying(async (db) => {

@@ -1,0 +1,67 @@
+import { chromium, expect, test, type Browser } from '@playwright/test';
+import { chromiumPath, CHROMIUM_ARGS } from './chromium';
+import { serveBuilds } from './served_builds';
+
+// The build opened over plain http through a name that is not localhost (mapped to this machine): not a
+// secure page, so no service worker, no WebCrypto and nowhere to keep the history.
+const HOST = 'pyrmel.test';
+const CANNOT_KEEP = 'This page cannot keep your history. Open Pyrmel from a secure (https) address.';
+
+let browser: Browser;
+// The build this run tests, served as a static host serves it: the preview server admits only local names.
+let site: Awaited<ReturnType<typeof serveBuilds>>;
+
+test.beforeAll(async () => {
+  site = await serveBuilds('dist');
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--proxy-bypass-list')),
+      `--proxy-bypass-list=127.0.0.1;localhost;[::1];${HOST}`,
+      `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
+    ],
+  });
+});
+
+test.afterAll(async () => {
+  await Promise.all([browser.close(), site.close()]);
+});
+
+test('a page that cannot keep the history generates, rates and says so, and claims nothing is kept', async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.route('**/*', (route) =>
+    [HOST, '127.0.0.1'].includes(new URL(route.request().url()).hostname)
+      ? route.continue()
+      : route.abort('blockedbyclient'),
+  );
+  await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
+  const page = await context.newPage();
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await page.goto(`http://${HOST}:${new URL(site.origin).port}/`);
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  expect(await page.evaluate(() => isSecureContext)).toBe(false);
+
+  await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+  const made = await page.getByRole('status', { name: 'Generated value' }).innerText();
+  expect(made).toHaveLength(16);
+  await expect(page.getByText(CANNOT_KEEP)).toHaveCount(1);
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('button', { name: 'Strength' }).click();
+  await page.getByLabel('Password to check').fill('Tr0ub4dor&3');
+  await expect(page.getByRole('region', { name: 'Pattern Check' })).toBeVisible();
+
+  await tabs.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('main').getByText(CANNOT_KEEP)).toBeVisible();
+  // What was made here is shown until the page closes, under the words that say it is not kept.
+  await expect(page.getByTestId('history-value')).toHaveText([made]);
+
+  await page.reload();
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  await tabs.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('main').getByText(CANNOT_KEEP)).toBeVisible();
+  await expect(page.getByTestId('history-value')).toHaveCount(0);
+  // Nothing tried to store it and failed: the page knew it could not.
+  expect(logged.filter((line) => /history/i.test(line))).toEqual([]);
+  await context.close();
+});
