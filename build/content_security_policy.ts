@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import {
+  BACKUP_TRUSTED_TYPES_POLICY,
   TRUSTED_TYPES_POLICY,
   WORKER_TRUSTED_TYPES_POLICY,
   type AppConfig,
@@ -28,7 +29,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    `trusted-types ${TRUSTED_TYPES_POLICY} ${WORKER_TRUSTED_TYPES_POLICY}`,
+    `trusted-types ${TRUSTED_TYPES_POLICY} ${WORKER_TRUSTED_TYPES_POLICY} ${BACKUP_TRUSTED_TYPES_POLICY}`,
   ].join('; ');
 }
 

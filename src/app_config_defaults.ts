@@ -36,8 +36,11 @@ export function resolveAppConfig(variables: Readonly<Record<string, unknown>>): 
 /** The trusted-types policy that the service-worker registration uses. */
 export const TRUSTED_TYPES_POLICY = 'pyrmel-service-worker';
 
-/** The trusted-types policy that starts the pattern check's worker; the page allows no policy but these two. */
+/** The trusted-types policy that starts the pattern check's worker. */
 export const WORKER_TRUSTED_TYPES_POLICY = 'pyrmel-pattern-worker';
+
+/** The trusted-types policy that starts the backup's worker; the page allows no policy but these three. */
+export const BACKUP_TRUSTED_TYPES_POLICY = 'pyrmel-backup-worker';
 
 /** The service worker's caches of the font's style sheet and of its files. */
 export const FONT_CACHES = Object.freeze({ stylesheets: 'font-stylesheets', files: 'font-files' });

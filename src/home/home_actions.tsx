@@ -4,6 +4,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import SaveAltIcon from '@mui/icons-material/SaveAlt';
+import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore';
 import StarRateRoundedIcon from '@mui/icons-material/StarRateRounded';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -13,10 +15,12 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { SdkDisclosure } from '@ovrenta/theme/legal';
 import { lazyPart, loadPart, useBackCloses, useDisplayContext, type DisplayContext } from '@ovrenta/platform';
+import { useStore } from 'jotai';
 import { Suspense, useId, useState, type ReactNode } from 'react';
 import { APP_DESCRIPTION, APP_NAME, APP_VERSION, LEGAL_NAME } from '../app_identity';
 import { appConfig } from '../app_config';
 import { useOwner } from '../providers/cells';
+import { historyProvider } from '../providers/password_provider';
 import { themeModeProvider } from '../providers/theme_provider';
 import { useShowMessage } from '../views/messenger';
 import { PartBoundary } from '../views/part_boundary';
@@ -25,6 +29,7 @@ import { PartBoundary } from '../views/part_boundary';
 const loadAbout = () => loadPart('the About dialog', () => import('@ovrenta/theme/about'));
 const loadRate = () => loadPart('the rate prompt', () => import('@ovrenta/theme/rate'));
 const loadLegal = () => loadPart('the legal pages', () => import('@ovrenta/theme/legal'));
+const loadBackup = () => loadPart('the backup', () => import('../backup/backup_dialogs'));
 
 // Not needed for the first screen: loaded once the page is idle, or at the first opening.
 const menu = lazyPart('the menu', () => import('@mui/material/Menu').then((m) => m.default));
@@ -95,6 +100,8 @@ const MENU_ENTRIES = [
   { title: 'Rate App', value: 'rate', icon: StarRateRoundedIcon },
   { title: 'Privacy Policy', value: 'privacy', icon: PrivacyTipOutlinedIcon },
   { title: 'Terms of Service', value: 'terms', icon: DescriptionOutlinedIcon },
+  { title: 'Back up history', value: 'backup', icon: SaveAltIcon },
+  { title: 'Restore history', value: 'restore', icon: SettingsBackupRestoreIcon },
 ] as const;
 
 type MenuValue = (typeof MENU_ENTRIES)[number]['value'];
@@ -102,6 +109,8 @@ type MenuValue = (typeof MENU_ENTRIES)[number]['value'];
 export function OverflowMenu(): ReactNode {
   const context = useDisplayContext();
   const reportNotLoaded = useReportNotLoaded();
+  const showMessage = useShowMessage();
+  const store = useStore();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackCloses(anchor !== null, () => setAnchor(null));
   const [used, setUsed] = useState(false);
@@ -111,6 +120,14 @@ export function OverflowMenu(): ReactNode {
 
   const choose = (value: MenuValue): void => {
     setAnchor(null);
+    if (value === 'backup' || value === 'restore') {
+      const history = store.get(historyProvider);
+      loadBackup().then(({ backUpHistory, restoreHistory }) => {
+        const run = value === 'backup' ? backUpHistory : restoreHistory;
+        void run(context, history, showMessage);
+      }, reportNotLoaded);
+      return;
+    }
     if (value === 'rate') {
       loadRate().then(
         ({ OvrentaRateDialog }) =>

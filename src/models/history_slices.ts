@@ -117,7 +117,9 @@ export type Change =
   /** Stores the list in the order shown, after a load that had to sort it. */
   | { readonly kind: 'reorder' }
   /** Changes nothing: its write takes in a list that a tab of an earlier version left. */
-  | { readonly kind: 'merge' };
+  | { readonly kind: 'merge' }
+  /** Adds the entries not yet held (same id and value), sorting the whole history newest first. */
+  | { readonly kind: 'restore'; readonly entries: readonly PasswordEntry[] };
 
 /**
  * The slices with the changes applied in order; only the slices a change touches are new. Adding an entry
@@ -163,6 +165,10 @@ export function applyChanges(
       );
     } else if (change.kind === 'reorder') {
       result = resorted(result);
+    } else if (change.kind === 'restore') {
+      const held = new Set(entriesOf(result).map(sameEntry));
+      const fresh = change.entries.filter((entry) => !held.has(sameEntry(entry)));
+      if (fresh.length > 0) result = resorted(result, fresh);
     }
   }
   addTogether();

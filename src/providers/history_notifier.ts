@@ -1,4 +1,4 @@
-import type { Clock, PreferencesStore, ProtectedStore } from '@ovrenta/platform';
+import { yieldToPage, type Clock, type PreferencesStore, type ProtectedStore } from '@ovrenta/platform';
 import {
   applyChanges,
   entriesOf,
@@ -7,6 +7,7 @@ import {
   NOTHING_STORED,
   sliceHolds,
   resorted,
+  sameEntry,
   sortNewestFirst,
   type Change,
   type Slice,
@@ -14,7 +15,7 @@ import {
 } from '../models/history_slices';
 import type { PasswordEntry } from '../models/password_entry';
 import { Notifier } from './cells';
-import { decodeTexts, HistoryRecords } from './history_records';
+import { decodeTexts, HistoryRecords, packTexts } from './history_records';
 
 interface PendingChange {
   readonly change: Change;
@@ -109,6 +110,42 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   }
 
   /**
+   * Adds the entries of a backup that the history does not hold yet (the same id and value), each once,
+   * the whole history then sorted newest first and stored in one write. Resolves with how many were new,
+   * once stored (or held after a failure, as every change is).
+   */
+  async restore(entries: readonly PasswordEntry[]): Promise<number> {
+    // An entry may be in any slice: only the whole history tells what is new.
+    await this.loaded;
+    const held = new Set(this.value.map(sameEntry));
+    const fresh = entries.filter((entry) => {
+      const key = sameEntry(entry);
+      if (held.has(key)) return false;
+      held.add(key);
+      return true;
+    });
+    if (fresh.length > 0) await this.enqueue({ kind: 'restore', entries: fresh });
+    return fresh.length;
+  }
+
+  /** Every entry's stored text, packed as the slices are, once the whole history has been read. */
+  async packedTexts(): Promise<{ packed: string; count: number }> {
+    await this.loaded;
+    const entries = this.value;
+    const texts: string[] = [];
+    let slice = performance.now();
+    for (const entry of entries) {
+      texts.push(entry.encode());
+      // A long history is encoded in short tasks, so that the page answers taps meanwhile.
+      if ((texts.length & 255) === 0 && performance.now() - slice > 8) {
+        await yieldToPage();
+        slice = performance.now();
+      }
+    }
+    return { packed: packTexts(texts), count: texts.length };
+  }
+
+  /**
    * A new entry id: the clock's microseconds, or one more than the last id issued when the clock has not
    * moved on (a burst within one microsecond, a small step back); and past any entry held that has it, so
    * that no two entries share an id. It never jumps ahead to the largest stored id, and once the clock is
@@ -147,7 +184,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
             ? this.value.filter((entry) => entry.id !== change.id)
             : change.kind === 'clear'
               ? []
-              : sortNewestFirst(this.value),
+              : change.kind === 'restore'
+                ? sortNewestFirst([...this.value, ...change.entries])
+                : sortNewestFirst(this.value),
         );
       }
     }
@@ -295,7 +334,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       // A removal of an entry not yet read (only another tab can have shown it) must wait for the load; one
       // of an entry shown here is written at once, so that a deleted secret never comes back.
       await this.order.readyToWrite(
-        this.pending.some(({ change }) => change.kind === 'remove' && !this.holds(change.id)),
+        this.pending.some(
+          ({ change }) => (change.kind === 'remove' && !this.holds(change.id)) || change.kind === 'restore',
+        ),
       );
       const batch = [...this.pending];
       if (!(await this.keepable)) {

@@ -38,6 +38,7 @@ export {
 export { MemoryStorage } from './memory_storage';
 export { copyToClipboard } from './clipboard';
 export { shareText } from './share_sheet';
+export { handOverFile, pickFile, type HandedOver } from './files';
 export { loadLicenses, type LicenseEntry } from './licenses';
 export { registerServiceWorker } from './service_worker';
 export { startWorker } from './worker';

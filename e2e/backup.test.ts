@@ -1,0 +1,135 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, openApp, recordMessages, test } from './fixtures';
+import { readHistory, seedHistory, serveSeedPage } from './seeding';
+
+const SEEDED = 10_000;
+
+test.describe.configure({ timeout: 120_000 });
+
+async function menu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Backs the history up with the passphrase offered; resolves with the file's path and the passphrase. */
+async function backUp(page: Page): Promise<{ path: string; passphrase: string; name: string }> {
+  await menu(page, 'Back up history');
+  const dialog = page.getByRole('dialog', { name: 'Back up history' });
+  await expect(dialog.getByRole('radio', { name: 'Use this new passphrase' })).toBeChecked();
+  const passphrase = await dialog.getByTestId('offered-passphrase').innerText();
+  expect(passphrase.split('-')).toHaveLength(6);
+  const downloading = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Back up' }).click();
+  const download = await downloading;
+  const path = await download.path();
+  await expect(dialog).toBeHidden();
+  return { path, passphrase, name: download.suggestedFilename() };
+}
+
+/** Picks `path` in Restore and, if it gets that far, enters `passphrase`. */
+async function restore(page: Page, path: string, passphrase?: string): Promise<void> {
+  const choosing = page.waitForEvent('filechooser');
+  await menu(page, 'Restore history');
+  await (await choosing).setFiles(path);
+  if (passphrase === undefined) return;
+  const dialog = page.getByRole('dialog', { name: 'Restore history' });
+  await dialog.getByLabel('Passphrase').fill(passphrase);
+  await dialog.getByRole('button', { name: 'Restore' }).click();
+}
+
+async function clearAll(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'Clear All' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Clear' }).click();
+  await expect(page.getByTestId('empty-history')).toBeVisible();
+}
+
+test('a backup of 10,000 entries restores to the same history, once however often, beside entries made since', async ({
+  page,
+  context,
+  baseURL,
+}, testInfo) => {
+  await serveSeedPage(context);
+  const seeder = await context.newPage();
+  const { values: seeded } = await seedHistory(seeder, baseURL ?? '', SEEDED, true);
+  const messages = await recordMessages(page);
+  await openApp(page);
+  const file = await backUp(page);
+  expect(file.name).toMatch(/^pyrmel-history-\d{4}-\d{2}-\d{2}\.pyrmel$/);
+  const bytes = await readFile(file.path, 'utf8');
+  // What is in the clear: the format, its version, the derivation and the cipher, never a value.
+  expect(bytes).toMatch(/^\{"format":"pyrmel-history-backup","version":1,"kdf":\{"name":"argon2id"/);
+  for (const value of seeded.slice(0, 50)) expect(bytes).not.toContain(value);
+
+  await clearAll(page);
+  await restore(page, file.path, file.passphrase);
+  await expect.poll(messages).toContain(`Restored ${SEEDED} entries`);
+  expect(await readHistory(seeder, baseURL ?? '')).toEqual(seeded);
+
+  await restore(page, file.path, file.passphrase);
+  await expect.poll(messages).toContain('Every entry of this backup is already in the history');
+  expect(await readHistory(seeder, baseURL ?? '')).toEqual(seeded);
+
+  // Made after the backup, then the backup restored over a cleared history with it: the union.
+  await clearAll(page);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Generate' }).click();
+  await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+  const made = await page.getByRole('status', { name: 'Generated value' }).innerText();
+  await restore(page, file.path, file.passphrase);
+  const restored = async () => (await messages()).filter((m) => m === `Restored ${SEEDED} entries`).length;
+  await expect.poll(restored).toBe(2);
+  expect(await readHistory(seeder, baseURL ?? '')).toEqual([made, ...seeded]);
+  testInfo.annotations.push({ type: 'backup size', description: `${bytes.length} bytes` });
+});
+
+test.describe('a file that cannot be restored says why and changes nothing', () => {
+  test('a wrong passphrase keeps the dialog open to try again', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+    const file = await backUp(page);
+    await restore(page, file.path, 'not the passphrase');
+    const dialog = page.getByRole('dialog', { name: 'Restore history' });
+    await expect(dialog.getByText('Wrong passphrase for this backup.')).toBeVisible();
+    await dialog.getByLabel('Passphrase').fill(file.passphrase);
+    await dialog.getByRole('button', { name: 'Restore' }).click();
+    await expect(page.getByText('Every entry of this backup is already in the history')).toBeVisible();
+  });
+
+  for (const [what, make, message] of [
+    [
+      'cut short',
+      (text: string) => text.slice(0, text.length / 2),
+      'This backup is damaged or incomplete. Nothing was changed.',
+    ],
+    [
+      'of a newer format',
+      (text: string) => text.replace('"version":1', '"version":2'),
+      'This backup was made by a newer version of Pyrmel. Update the app, then restore it.',
+    ],
+    [
+      'not a backup at all',
+      () => 'my passwords, one per line\n',
+      'This file is not a Pyrmel backup. Nothing was changed.',
+    ],
+  ] as const) {
+    test(`a file ${what}`, async ({ page }, testInfo) => {
+      const messages = await recordMessages(page);
+      await openApp(page);
+      await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+      const made = await page.getByRole('status', { name: 'Generated value' }).innerText();
+      const file = await backUp(page);
+      const bad = testInfo.outputPath('bad.pyrmel');
+      await writeFile(bad, make(await readFile(file.path, 'utf8')));
+      await restore(page, bad);
+      const dialog = page.getByRole('dialog', { name: 'Restore history' });
+      if (await dialog.isVisible()) {
+        await dialog.getByLabel('Passphrase').fill(file.passphrase);
+        await dialog.getByRole('button', { name: 'Restore' }).click();
+      }
+      await expect.poll(messages).toContain(message);
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+      await expect(page.getByTestId('history-value')).toHaveText([made]);
+    });
+  }
+});

@@ -1,0 +1,311 @@
+// Backing the history up to one sealed file, and restoring it from one. Loaded with the menu entries'
+// first use.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import LinearProgress from '@mui/material/LinearProgress';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import {
+  copyToClipboard,
+  debugLog,
+  handOverFile,
+  pickFile,
+  type DialogProps,
+  type DisplayContext,
+} from '@ovrenta/platform';
+import { useId, useState, type ReactNode } from 'react';
+import { PassphraseConfig } from '../models/password_config';
+import { generatePassphrase } from '../models/password_generator';
+import { LocalDateTime } from '../models/password_entry';
+import type { HistoryNotifier } from '../providers/history_notifier';
+import { decodeTexts, unpackTexts } from '../providers/history_records';
+import { MONOSPACE } from '../views/password_display';
+import {
+  BACKUP_EXTENSION,
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  BackupError,
+  type BackupProblem,
+} from './backup_file';
+import { openInWorker, sealInWorker } from './backup_worker_client';
+
+type ShowMessage = (text: string, durationMs: number) => void;
+
+/** The passphrase offered for a backup: six words, as the passphrase generator makes them. */
+const OFFERED_WORDS = 6;
+const MESSAGE_MS = 4000;
+
+/** What each problem of a file says; nothing has changed in any of them. */
+export const PROBLEM_TEXTS: Readonly<Record<BackupProblem, string>> = Object.freeze({
+  'not-a-backup': 'This file is not a Pyrmel backup. Nothing was changed.',
+  'newer-format': 'This backup was made by a newer version of Pyrmel. Update the app, then restore it.',
+  damaged: 'This backup is damaged or incomplete. Nothing was changed.',
+  'wrong-passphrase': 'Wrong passphrase for this backup.',
+});
+
+/** The file's name: the app's, and the local date it was made. */
+export function backupFileName(now: LocalDateTime): string {
+  return `pyrmel-history-${now.toIsoString().slice(0, 10)}${BACKUP_EXTENSION}`;
+}
+
+export async function backUpHistory(
+  context: DisplayContext,
+  history: HistoryNotifier,
+  showMessage: ShowMessage,
+): Promise<void> {
+  if (!context.mounted) return;
+  await context.navigator.showDialog(
+    (slot) => (
+      <BackUpDialog
+        close={slot.close}
+        dialogProps={slot.dialogProps}
+        history={history}
+        showMessage={showMessage}
+      />
+    ),
+    { dismissible: true },
+  );
+}
+
+function BackUpDialog({
+  close,
+  dialogProps,
+  history,
+  showMessage,
+}: {
+  readonly close: () => void;
+  readonly dialogProps: DialogProps;
+  readonly history: HistoryNotifier;
+  readonly showMessage: ShowMessage;
+}): ReactNode {
+  const titleId = useId();
+  const [offered] = useState(() =>
+    generatePassphrase(PassphraseConfig.initial.copyWith({ wordCount: OFFERED_WORDS })),
+  );
+  const [choice, setChoice] = useState<'offered' | 'own'>('offered');
+  const [own, setOwn] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [working, setWorking] = useState(false);
+  const ownProblem =
+    choice !== 'own'
+      ? undefined
+      : own.length < 8
+        ? 'At least 8 characters'
+        : repeated !== own
+          ? 'The two do not match'
+          : undefined;
+
+  const backUp = async (): Promise<void> => {
+    setWorking(true);
+    try {
+      const { packed, count } = await history.packedTexts();
+      const file = await sealInWorker(packed, choice === 'offered' ? offered : own);
+      const name = backupFileName(LocalDateTime.fromEpochMicros(Date.now() * 1000));
+      const outcome = await handOverFile(name, file, 'application/octet-stream');
+      close();
+      if (outcome !== 'cancelled')
+        showMessage(`Backed up ${count} ${count === 1 ? 'entry' : 'entries'} to ${name}`, MESSAGE_MS);
+    } catch (error) {
+      debugLog('Backing up the history failed', error);
+      close();
+      showMessage('The backup could not be made. Nothing was changed.', MESSAGE_MS);
+    }
+  };
+
+  return (
+    <Dialog {...dialogProps} aria-labelledby={titleId} fullWidth>
+      <DialogTitle id={titleId}>Back up history</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          The whole history goes into one file, sealed with a passphrase. Without the passphrase nobody can
+          open it, you included: keep it apart from the file.
+        </DialogContentText>
+        <RadioGroup
+          aria-label="Passphrase"
+          value={choice}
+          onChange={(event) => setChoice(event.target.value as 'offered' | 'own')}
+          sx={{ mt: 2 }}
+        >
+          <FormControlLabel value="offered" control={<Radio />} label="Use this new passphrase" />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 4, flexWrap: 'wrap' }}>
+            <Typography
+              data-testid="offered-passphrase"
+              sx={{ fontFamily: MONOSPACE, overflowWrap: 'anywhere', flex: '1 1 12rem' }}
+            >
+              {offered}
+            </Typography>
+            <Button
+              size="small"
+              onClick={() => {
+                copyToClipboard(offered);
+                showMessage('Passphrase copied', 1000);
+              }}
+            >
+              Copy
+            </Button>
+          </Box>
+          <FormControlLabel value="own" control={<Radio />} label="Choose my own" />
+        </RadioGroup>
+        {choice === 'own' && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pl: 4, pt: 1 }}>
+            <TextField
+              label="Passphrase"
+              type="password"
+              autoComplete="new-password"
+              value={own}
+              onChange={(event) => setOwn(event.target.value)}
+            />
+            <TextField
+              label="Repeat it"
+              type="password"
+              autoComplete="new-password"
+              value={repeated}
+              onChange={(event) => setRepeated(event.target.value)}
+              error={own.length >= 8 && repeated !== '' && repeated !== own}
+              helperText={ownProblem ?? ' '}
+            />
+          </Box>
+        )}
+        {working && <LinearProgress aria-label="Sealing the backup" sx={{ mt: 2 }} />}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()} disabled={working}>
+          Cancel
+        </Button>
+        <Button onClick={() => void backUp()} disabled={working || ownProblem !== undefined}>
+          Back up
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The problem a file shows from its first bytes alone, before any passphrase is asked for. */
+function problemAtSight(start: string): BackupProblem | undefined {
+  const match = /^\{"format":"([^"]*)","version":(\d+)/.exec(start);
+  if (match?.[1] !== BACKUP_FORMAT)
+    return start.startsWith(`{"format":"${BACKUP_FORMAT}"`) ? 'damaged' : 'not-a-backup';
+  return Number(match[2]) > BACKUP_VERSION ? 'newer-format' : undefined;
+}
+
+export async function restoreHistory(
+  context: DisplayContext,
+  history: HistoryNotifier,
+  showMessage: ShowMessage,
+): Promise<void> {
+  const file = await pickFile(`${BACKUP_EXTENSION},application/octet-stream`);
+  if (file === undefined || !context.mounted) return;
+  const problem = problemAtSight(await file.slice(0, 64).text());
+  if (problem !== undefined) {
+    showMessage(PROBLEM_TEXTS[problem], MESSAGE_MS);
+    return;
+  }
+  await context.navigator.showDialog(
+    (slot) => (
+      <RestoreDialog
+        close={slot.close}
+        dialogProps={slot.dialogProps}
+        file={file}
+        history={history}
+        showMessage={showMessage}
+      />
+    ),
+    { dismissible: true },
+  );
+}
+
+function RestoreDialog({
+  close,
+  dialogProps,
+  file,
+  history,
+  showMessage,
+}: {
+  readonly close: () => void;
+  readonly dialogProps: DialogProps;
+  readonly file: File;
+  readonly history: HistoryNotifier;
+  readonly showMessage: ShowMessage;
+}): ReactNode {
+  const titleId = useId();
+  const [passphrase, setPassphrase] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const [working, setWorking] = useState(false);
+
+  const restore = async (): Promise<void> => {
+    setWorking(true);
+    setWrong(false);
+    try {
+      const packed = await openInWorker(await file.arrayBuffer(), passphrase);
+      const texts = unpackTexts(packed);
+      if (texts === undefined) throw new BackupError('damaged');
+      const { entries } = await decodeTexts(texts);
+      const added = await history.restore(entries);
+      close();
+      showMessage(
+        added === 0
+          ? 'Every entry of this backup is already in the history'
+          : `Restored ${added} ${added === 1 ? 'entry' : 'entries'}`,
+        MESSAGE_MS,
+      );
+    } catch (error) {
+      if (error instanceof BackupError && error.problem === 'wrong-passphrase') {
+        setWorking(false);
+        setWrong(true);
+        return;
+      }
+      close();
+      if (error instanceof BackupError) showMessage(PROBLEM_TEXTS[error.problem], MESSAGE_MS);
+      else {
+        debugLog('Restoring the history failed', error);
+        showMessage('The backup could not be restored. Nothing was changed.', MESSAGE_MS);
+      }
+    }
+  };
+
+  return (
+    <Dialog {...dialogProps} aria-labelledby={titleId} fullWidth>
+      <DialogTitle id={titleId}>Restore history</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
+          {`From ${file.name}. Its entries join the history; those already in it are kept once.`}
+        </DialogContentText>
+        <TextField
+          label="Passphrase"
+          type="password"
+          autoComplete="off"
+          fullWidth
+          autoFocus
+          value={passphrase}
+          onChange={(event) => {
+            setPassphrase(event.target.value);
+            setWrong(false);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && passphrase !== '' && !working) void restore();
+          }}
+          error={wrong}
+          helperText={wrong ? PROBLEM_TEXTS['wrong-passphrase'] : ' '}
+          sx={{ mt: 2 }}
+        />
+        {working && <LinearProgress aria-label="Opening the backup" />}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()} disabled={working}>
+          Cancel
+        </Button>
+        <Button onClick={() => void restore()} disabled={working || passphrase === ''}>
+          Restore
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

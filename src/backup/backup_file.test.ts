@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { BackupError, openBackup, readBackup, sealBackup, type BackupProblem } from './backup_file';
+
+// A cheap derivation, so that the table runs in a moment; the file carries its parameters either way.
+const QUICK = { name: 'argon2id', memoryKiB: 64, iterations: 1, parallelism: 1 } as const;
+const PACKED = '[5,9]\nhellopassword';
+const encoder = new TextEncoder();
+const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
+
+async function problemOf(file: Uint8Array, passphrase = 'right horse'): Promise<BackupProblem | 'opened'> {
+  try {
+    await openBackup(file, passphrase);
+    return 'opened';
+  } catch (error) {
+    if (error instanceof BackupError) return error.problem;
+    throw error;
+  }
+}
+
+describe('the backup file', () => {
+  it('opens with its passphrase to exactly what was sealed, at the parameters it is made with', async () => {
+    const file = await sealBackup(PACKED, 'right horse');
+    const { header } = readBackup(file);
+    expect(header.kdf).toMatchObject({ name: 'argon2id', memoryKiB: 19_456, iterations: 2, parallelism: 1 });
+    expect(await openBackup(file, 'right horse')).toBe(PACKED);
+  });
+
+  it('holds nothing of what it seals in the clear, and seals afresh each time', async () => {
+    const [a, b] = [
+      await sealBackup(PACKED, 'right horse', QUICK),
+      await sealBackup(PACKED, 'right horse', QUICK),
+    ];
+    expect(text(a)).not.toContain('password');
+    expect(text(a)).not.toContain('right horse');
+    expect(text(a)).not.toBe(text(b));
+  });
+
+  it.each<[string, (file: string) => Uint8Array, BackupProblem]>([
+    ['another passphrase', (file) => encoder.encode(file), 'wrong-passphrase'],
+    ['cut short', (file) => encoder.encode(file.slice(0, file.length / 2)), 'damaged'],
+    [
+      'one character of the sealed part changed',
+      (file) => encoder.encode(flip(file, file.length - 10)),
+      'damaged',
+    ],
+    ['its salt changed', (file) => encoder.encode(file.replace(/"salt":"./, '"salt":"A')), 'damaged'],
+    ['its check removed', (file) => encoder.encode(file.replace(/"check":"[0-9a-f]+",/, '')), 'damaged'],
+    ['a newer version', (file) => encoder.encode(file.replace('"version":1', '"version":2')), 'newer-format'],
+    [
+      'a derivation beyond any of ours',
+      (file) => encoder.encode(file.replace('"iterations":1', '"iterations":100000')),
+      'damaged',
+    ],
+    ['another JSON file', () => encoder.encode('{"format":"something else","version":1}'), 'not-a-backup'],
+    ['a text file', () => encoder.encode('my passwords\n'), 'not-a-backup'],
+    [
+      'a picture',
+      () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xfe]),
+      'not-a-backup',
+    ],
+    ['an empty file', () => new Uint8Array(), 'not-a-backup'],
+  ])('says what is wrong with a file %s', async (_, make, problem) => {
+    const file = text(await sealBackup(PACKED, 'right horse', QUICK));
+    const passphrase = problem === 'wrong-passphrase' ? 'wrong horse' : 'right horse';
+    expect(await problemOf(make(file), passphrase)).toBe(problem);
+  });
+});
+
+/** The text with the character at `at` replaced by another of the base64 alphabet. */
+function flip(file: string, at: number): string {
+  return `${file.slice(0, at)}${file[at] === 'A' ? 'B' : 'A'}${file.slice(at + 1)}`;
+}

@@ -1,0 +1,221 @@
+// The backup file: the history's texts sealed under a key derived from a passphrase. Runs in the backup
+// worker (the derivation takes a second or more on a phone) and in Node for its tests.
+import { argon2id } from '@noble/hashes/argon2.js';
+
+export const BACKUP_FORMAT = 'pyrmel-history-backup';
+export const BACKUP_VERSION = 1;
+/** What a backup file is named by, after its date. */
+export const BACKUP_EXTENSION = '.pyrmel';
+
+/** How the key is derived: Argon2id, in kibibytes of memory, passes and lanes. */
+export interface KeyDerivation {
+  readonly name: 'argon2id';
+  readonly memoryKiB: number;
+  readonly iterations: number;
+  readonly parallelism: number;
+  /** 16 random bytes, base64. */
+  readonly salt: string;
+}
+
+/**
+ * Argon2id at 19 MiB, 2 passes, 1 lane: the first of the settings the OWASP Password Storage Cheat Sheet
+ * recommends for Argon2id, and within a phone's means (about 0.3 s on a desktop core, a few times that on
+ * a phone; `bench/backup.bench.ts`). RFC 9106's own second choice (64 MiB, 3 passes) would take most of
+ * ten seconds on a slow phone, for a passphrase the app offers at 77 bits.
+ */
+export const KEY_DERIVATION = Object.freeze({
+  name: 'argon2id',
+  memoryKiB: 19_456,
+  iterations: 2,
+  parallelism: 1,
+} as const);
+
+/** Beyond these a file asks for more than any backup of ours does: read as damaged, not worked through. */
+const MOST_MEMORY_KIB = 1_048_576;
+const MOST_ITERATIONS = 64;
+
+export type BackupProblem = 'not-a-backup' | 'newer-format' | 'damaged' | 'wrong-passphrase';
+
+export class BackupError extends Error {
+  override readonly name = 'BackupError';
+  constructor(readonly problem: BackupProblem) {
+    super(problem);
+  }
+}
+
+/** What stands in the clear; `check` and `sealed` follow it in the file. */
+interface Header {
+  readonly format: typeof BACKUP_FORMAT;
+  readonly version: number;
+  readonly kdf: KeyDerivation;
+  readonly cipher: { readonly name: 'AES-GCM'; readonly iv: string };
+}
+
+const encoder = new TextEncoder();
+
+/** The file, as bytes: `packed` (the history's texts) sealed under a key derived from `passphrase`. */
+export async function sealBackup(
+  packed: string,
+  passphrase: string,
+  derivation: Omit<KeyDerivation, 'salt'> = KEY_DERIVATION,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const header: Header = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    kdf: { ...derivation, salt: toBase64(salt) },
+    cipher: { name: 'AES-GCM', iv: toBase64(iv) },
+  };
+  const key = await deriveKey(passphrase, header.kdf);
+  const headerText = JSON.stringify(header);
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(headerText) },
+      key,
+      encoder.encode(packed),
+    ),
+  );
+  const sealedText = toBase64(sealed);
+  const check = await checksum(headerText, sealedText);
+  return encoder.encode(`${headerText.slice(0, -1)},"check":"${check}","sealed":"${sealedText}"}\n`);
+}
+
+/**
+ * What the file holds, opened with `passphrase`. Throws a `BackupError` saying why it cannot be: not a
+ * backup at all, one of a newer format, damaged or cut short, or not this passphrase.
+ */
+export async function openBackup(file: Uint8Array, passphrase: string): Promise<string> {
+  const { header, check, sealed } = readBackup(file);
+  const headerText = JSON.stringify(header);
+  if ((await checksum(headerText, sealed)) !== check) throw new BackupError('damaged');
+  const key = await deriveKey(passphrase, header.kdf);
+  let plain: ArrayBuffer;
+  try {
+    plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(header.cipher.iv), additionalData: encoder.encode(headerText) },
+      key,
+      fromBase64(sealed),
+    );
+  } catch {
+    // The file is whole (its check holds): only the key can be wrong.
+    throw new BackupError('wrong-passphrase');
+  }
+  return new TextDecoder().decode(plain);
+}
+
+/** The file's parts, checked for their form; throws a `BackupError` for a file that is not one. */
+export function readBackup(file: Uint8Array): { header: Header; check: string; sealed: string } {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(file);
+  } catch {
+    throw new BackupError(startsAsBackup(file) ? 'damaged' : 'not-a-backup');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new BackupError(startsAsBackup(file) ? 'damaged' : 'not-a-backup');
+  }
+  const record = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<string, unknown>;
+  if (record.format !== BACKUP_FORMAT) throw new BackupError('not-a-backup');
+  const { version, kdf, cipher, check, sealed } = record;
+  if (typeof version === 'number' && Number.isInteger(version) && version > BACKUP_VERSION)
+    throw new BackupError('newer-format');
+  if (
+    version !== BACKUP_VERSION ||
+    !isDerivation(kdf) ||
+    !isCipher(cipher) ||
+    typeof check !== 'string' ||
+    typeof sealed !== 'string'
+  )
+    throw new BackupError('damaged');
+  // Rebuilt in the order it was written, so that its text is the one the check and the seal cover.
+  const header: Header = {
+    format: BACKUP_FORMAT,
+    version,
+    kdf: {
+      name: kdf.name,
+      memoryKiB: kdf.memoryKiB,
+      iterations: kdf.iterations,
+      parallelism: kdf.parallelism,
+      salt: kdf.salt,
+    },
+    cipher: { name: cipher.name, iv: cipher.iv },
+  };
+  return { header, check, sealed };
+}
+
+function startsAsBackup(file: Uint8Array): boolean {
+  const start = `{"format":"${BACKUP_FORMAT}"`;
+  return new TextDecoder().decode(file.subarray(0, start.length)) === start;
+}
+
+function isDerivation(value: unknown): value is KeyDerivation {
+  const kdf = value as Partial<Record<keyof KeyDerivation, unknown>> | null;
+  const whole = (n: unknown, most: number): n is number =>
+    typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= most;
+  return (
+    typeof kdf === 'object' &&
+    kdf !== null &&
+    kdf.name === 'argon2id' &&
+    whole(kdf.memoryKiB, MOST_MEMORY_KIB) &&
+    whole(kdf.iterations, MOST_ITERATIONS) &&
+    whole(kdf.parallelism, 16) &&
+    typeof kdf.salt === 'string' &&
+    isBase64Of(kdf.salt, 16)
+  );
+}
+
+function isCipher(value: unknown): value is Header['cipher'] {
+  const cipher = value as { name?: unknown; iv?: unknown } | null;
+  return (
+    typeof cipher === 'object' &&
+    cipher !== null &&
+    cipher.name === 'AES-GCM' &&
+    typeof cipher.iv === 'string' &&
+    isBase64Of(cipher.iv, 12)
+  );
+}
+
+function isBase64Of(text: string, bytes: number): boolean {
+  try {
+    return fromBase64(text).length === bytes;
+  } catch {
+    return false;
+  }
+}
+
+async function deriveKey(passphrase: string, kdf: KeyDerivation): Promise<CryptoKey> {
+  const bytes = argon2id(encoder.encode(passphrase.normalize('NFC')), fromBase64(kdf.salt), {
+    m: kdf.memoryKiB,
+    t: kdf.iterations,
+    p: kdf.parallelism,
+    dkLen: 32,
+  });
+  const key = await crypto.subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']);
+  bytes.fill(0);
+  return key;
+}
+
+/** SHA-256 over the header and the sealed part, hex: tells a damaged file from a wrong passphrase. */
+async function checksum(headerText: string, sealedText: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', encoder.encode(`${headerText}\n${sealedText}`));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In pieces: one call with every byte as an argument overflows the stack.
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
