@@ -26,7 +26,7 @@ import { PassphraseConfig } from '../models/password_config';
 import { generatePassphrase } from '../models/password_generator';
 import { LocalDateTime } from '../models/password_entry';
 import type { HistoryNotifier } from '../providers/history_notifier';
-import { decodeTexts, unpackTexts } from '../providers/history_records';
+import { decodeTexts } from '../providers/history_records';
 import { MONOSPACE } from '../views/password_display';
 import {
   BACKUP_EXTENSION,
@@ -106,8 +106,9 @@ function BackUpDialog({
   const backUp = async (): Promise<void> => {
     setWorking(true);
     try {
-      const { packed, count } = await history.packedTexts();
-      const file = await sealInWorker(packed, choice === 'offered' ? offered : own);
+      const texts = await history.storedTexts();
+      const count = texts.length;
+      const file = await sealInWorker(texts, choice === 'offered' ? offered : own);
       const name = backupFileName(LocalDateTime.fromEpochMicros(Date.now() * 1000));
       const outcome = await handOverFile(name, file, 'application/octet-stream');
       close();
@@ -244,10 +245,9 @@ function RestoreDialog({
     setWorking(true);
     setWrong(false);
     try {
-      const packed = await openInWorker(await file.arrayBuffer(), passphrase);
-      const texts = unpackTexts(packed);
-      if (texts === undefined) throw new BackupError('damaged');
-      const { entries } = await decodeTexts(texts);
+      const chunks: (readonly string[])[] = [];
+      await openInWorker(await file.arrayBuffer(), passphrase, (texts) => chunks.push(texts));
+      const { entries } = await decodeTexts(chunks.flat());
       const added = await history.restore(entries);
       close();
       showMessage(

@@ -1,36 +1,94 @@
-import { startWorker } from '@ovrenta/platform';
+import { startWorker, yieldToPage } from '@ovrenta/platform';
 import { BACKUP_TRUSTED_TYPES_POLICY } from '../app_config_defaults';
 import type { BackupAnswer, BackupRequest } from '../workers/backup_worker';
 import workerUrl from '../workers/backup_worker.ts?worker&url';
 import { BackupError } from './backup_file';
 
-/** Runs one request in a worker of its own, ended after its answer. */
-function inWorker(request: BackupRequest, transfer: Transferable[] = []): Promise<BackupAnswer> {
+/** Texts per message to the worker: some hundreds of kilobytes, copied in a few milliseconds. */
+const TEXTS_PER_MESSAGE = 2_000;
+
+/**
+ * A worker of its own for one backup or restore, ended after its last answer. `answered` is called with
+ * every answer and says whether it was the last.
+ */
+function inWorker(
+  send: (post: (request: BackupRequest, transfer?: Transferable[]) => void) => Promise<void>,
+  answered: (answer: BackupAnswer) => boolean,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const worker = startWorker(workerUrl, BACKUP_TRUSTED_TYPES_POLICY);
     worker.onmessage = (event: MessageEvent<BackupAnswer>) => {
+      let last: boolean;
+      try {
+        last = answered(event.data);
+      } catch (error) {
+        worker.terminate();
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      if (!last) return;
       worker.terminate();
-      resolve(event.data);
+      resolve();
     };
     worker.onerror = (event) => {
       worker.terminate();
       reject(new Error(`the backup worker failed: ${event.message}`));
     };
-    worker.postMessage(request, transfer);
+    send((request, transfer = []) => worker.postMessage(request, transfer)).catch((error: unknown) => {
+      worker.terminate();
+      reject(error instanceof Error ? error : new Error(String(error)));
+    });
   });
 }
 
-/** The backup file of the packed texts, sealed under the passphrase. */
-export async function sealInWorker(packed: string, passphrase: string): Promise<Uint8Array<ArrayBuffer>> {
-  const answer = await inWorker({ kind: 'seal', packed, passphrase });
-  if ('file' in answer) return new Uint8Array(answer.file);
-  throw new Error(`sealing the backup failed: ${'failed' in answer ? answer.failed : 'no file'}`);
+function fault(answer: BackupAnswer): Error {
+  if ('problem' in answer) return new BackupError(answer.problem);
+  return new Error(
+    `the backup worker failed: ${'failed' in answer ? answer.failed : 'an unexpected answer'}`,
+  );
 }
 
-/** The packed texts of a backup file; a `BackupError` says why it cannot be opened. */
-export async function openInWorker(file: ArrayBuffer, passphrase: string): Promise<string> {
-  const answer = await inWorker({ kind: 'open', file, passphrase }, [file]);
-  if ('packed' in answer) return answer.packed;
-  if ('problem' in answer) throw new BackupError(answer.problem);
-  throw new Error(`opening the backup failed: ${'failed' in answer ? answer.failed : 'no answer'}`);
+/** The backup file of the history's texts, sealed under the passphrase. */
+export async function sealInWorker(
+  texts: readonly string[],
+  passphrase: string,
+): Promise<Uint8Array<ArrayBuffer>> {
+  let file = new Uint8Array();
+  await inWorker(
+    async (post) => {
+      for (let at = 0; at < texts.length; at += TEXTS_PER_MESSAGE) {
+        post({ kind: 'texts', texts: texts.slice(at, at + TEXTS_PER_MESSAGE) });
+        await yieldToPage();
+      }
+      post({ kind: 'seal', passphrase });
+    },
+    (answer) => {
+      if (!('file' in answer)) throw fault(answer);
+      file = new Uint8Array(answer.file);
+      return true;
+    },
+  );
+  return file;
+}
+
+/**
+ * Opens a backup file, handing its texts to `take` in chunks as they come; a `BackupError` says why it
+ * cannot be opened.
+ */
+export function openInWorker(
+  file: ArrayBuffer,
+  passphrase: string,
+  take: (texts: readonly string[]) => void,
+): Promise<void> {
+  return inWorker(
+    (post) => {
+      post({ kind: 'open', file, passphrase }, [file]);
+      return Promise.resolve();
+    },
+    (answer) => {
+      if (!('texts' in answer)) throw fault(answer);
+      take(answer.texts);
+      return answer.last;
+    },
+  );
 }

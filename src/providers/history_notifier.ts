@@ -15,7 +15,7 @@ import {
 } from '../models/history_slices';
 import type { PasswordEntry } from '../models/password_entry';
 import { Notifier } from './cells';
-import { decodeTexts, HistoryRecords, packTexts } from './history_records';
+import { decodeTexts, HistoryRecords } from './history_records';
 
 interface PendingChange {
   readonly change: Change;
@@ -128,8 +128,8 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     return fresh.length;
   }
 
-  /** Every entry's stored text, packed as the slices are, once the whole history has been read. */
-  async packedTexts(): Promise<{ packed: string; count: number }> {
+  /** Every entry's stored text, newest first, once the whole history has been read. */
+  async storedTexts(): Promise<string[]> {
     await this.loaded;
     const entries = this.value;
     const texts: string[] = [];
@@ -142,7 +142,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         slice = performance.now();
       }
     }
-    return { packed: packTexts(texts), count: texts.length };
+    return texts;
   }
 
   /**

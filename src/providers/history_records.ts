@@ -170,8 +170,15 @@ export class HistoryRecords {
       // A slice that is neither read nor stored (the store was emptied under us) cannot be written back.
       const slices = next.filter((slice) => slice.entries !== undefined || stored.has(slice.key));
       const kept = new Set(slices.map((slice) => slice.key));
+      let since = performance.now();
       for (const slice of slices) {
-        if (slice.entries !== undefined && !stored.has(slice.key)) writes.put(slice.key, encodeSlice(slice));
+        if (slice.entries === undefined || stored.has(slice.key)) continue;
+        writes.put(slice.key, encodeSlice(slice));
+        // Many new slices (a restore, a move from an earlier version) are encoded in short tasks.
+        if (performance.now() - since > 8) {
+          await yieldToPage();
+          since = performance.now();
+        }
       }
       for (const key of present) if (!kept.has(key)) writes.delete(key);
       if (clearAside) for (const key of await this.store.keys(ASIDE_PREFIX)) writes.delete(key);

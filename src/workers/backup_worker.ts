@@ -1,26 +1,42 @@
 // Seals and opens backup files off the page's main thread: the key derivation takes a second or more on
-// a phone, and a long history is megabytes to encrypt. It keeps nothing between requests.
+// a phone, and a long history is megabytes to encrypt. The history's texts cross in chunks, so that no
+// single message takes the page long to copy. It keeps nothing between requests.
 import { BackupError, openBackup, sealBackup, type BackupProblem } from '../backup/backup_file';
+import { packTexts, unpackTexts } from '../providers/history_records';
 
 export type BackupRequest =
-  | { readonly kind: 'seal'; readonly packed: string; readonly passphrase: string }
+  | { readonly kind: 'texts'; readonly texts: readonly string[] }
+  | { readonly kind: 'seal'; readonly passphrase: string }
   | { readonly kind: 'open'; readonly file: ArrayBuffer; readonly passphrase: string };
 
 export type BackupAnswer =
   | { readonly file: ArrayBuffer }
-  | { readonly packed: string }
+  | { readonly texts: readonly string[]; readonly last: boolean }
   | { readonly problem: BackupProblem }
   | { readonly failed: string };
 
+/** Texts per message back to the page: some hundreds of kilobytes. */
+const TEXTS_PER_MESSAGE = 2_000;
+
+const received: string[] = [];
+
 self.onmessage = async (event: MessageEvent<BackupRequest>) => {
   const request = event.data;
+  if (request.kind === 'texts') {
+    for (const text of request.texts) received.push(text);
+    return;
+  }
   try {
     if (request.kind === 'seal') {
-      const { buffer } = await sealBackup(request.packed, request.passphrase);
+      const { buffer } = await sealBackup(packTexts(received), request.passphrase);
       self.postMessage({ file: buffer } satisfies BackupAnswer, { transfer: [buffer] });
     } else {
-      const packed = await openBackup(new Uint8Array(request.file), request.passphrase);
-      self.postMessage({ packed } satisfies BackupAnswer);
+      const texts = unpackTexts(await openBackup(new Uint8Array(request.file), request.passphrase));
+      if (texts === undefined) throw new BackupError('damaged');
+      for (let at = 0; at < texts.length || at === 0; at += TEXTS_PER_MESSAGE) {
+        const last = at + TEXTS_PER_MESSAGE >= texts.length;
+        self.postMessage({ texts: texts.slice(at, at + TEXTS_PER_MESSAGE), last } satisfies BackupAnswer);
+      }
     }
   } catch (error) {
     // The reason only: never what the file or the passphrase holds.

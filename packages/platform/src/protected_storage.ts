@@ -54,6 +54,8 @@ interface Schema extends DBSchema {
 }
 
 const STORES = ['keys', 'records'] as const;
+/** How much a write hands IndexedDB in one task; the copying of a megabyte takes a few milliseconds. */
+const WRITE_GROUP_BYTES = 1 << 20;
 const KEY_NAME = 'records';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -131,16 +133,31 @@ export class IndexedDbProtectedStore implements ProtectedStore {
           ),
         );
         const tx = db.transaction('records', 'readwrite');
-        const steps = writes.map(async (write, i) => {
-          if ('text' in write) await tx.store.put(sealed[i], write.key);
-          else if ('remove' in write) await tx.store.delete(write.key);
-          else {
-            const record: unknown = await tx.store.get(write.key);
-            if (record !== undefined) await tx.store.put(record, write.moveTo);
-            await tx.store.delete(write.key);
+        const steps = (async () => {
+          // In groups of about a megabyte, each group made as the last one succeeds, in a task of its own:
+          // that keeps the transaction open and spreads the copying of many large records over short tasks.
+          let group: Promise<unknown>[] = [];
+          let bytes = 0;
+          for (const [i, write] of writes.entries()) {
+            const record = sealed[i];
+            if ('text' in write) {
+              group.push(tx.store.put(record, write.key));
+              bytes += record?.data.byteLength ?? 0;
+            } else if ('remove' in write) group.push(tx.store.delete(write.key));
+            else {
+              const found: unknown = await tx.store.get(write.key);
+              if (found !== undefined) group.push(tx.store.put(found, write.moveTo));
+              group.push(tx.store.delete(write.key));
+            }
+            if (bytes >= WRITE_GROUP_BYTES) {
+              await Promise.all(group);
+              group = [];
+              bytes = 0;
+            }
           }
-        });
-        await Promise.all([...steps, tx.done]);
+          await Promise.all(group);
+        })();
+        await Promise.all([steps, tx.done]);
       });
       this.broadcast().postMessage({ name });
       return result;

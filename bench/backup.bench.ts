@@ -1,0 +1,172 @@
+// A backup of 100,000 entries and its restore, in the production build as a phone meets it: Chromium at
+// 4x CPU slowdown on a Pixel 7 viewport. Each is timed from the tap to what the user waits for (the file
+// handed over; the "Restored" message), with the page's longest task and its peak JavaScript heap. The
+// key derivation and the sealing run in a worker; the page must never be blocked over 50 ms at a time.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type CDPSession, type Page } from 'playwright';
+import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { seedHistory, serveSeedPage } from '../e2e/seeding.ts';
+import { previewServer } from './browser';
+import { median, printTable } from './measure';
+
+const STORED = 100_000;
+const ROUNDS = 3;
+const LONGEST_TASK_GOAL_MS = 50;
+const LOCAL = new Set(['127.0.0.1', 'localhost']);
+
+/** In the page before anything runs: every long task, and every message shown. */
+function watchPage(): void {
+  const seen = { longTasks: [] as [number, number][], messages: [] as [number, string][] };
+  Object.assign(window, { seen });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    for (const node of document.querySelectorAll('.MuiSnackbarContent-message:not([data-seen])')) {
+      node.setAttribute('data-seen', '');
+      seen.messages.push([performance.now(), node.textContent]);
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface Seen {
+  longTasks: [number, number][];
+  messages: [number, string][];
+}
+const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+
+/** Taps in the page and returns the moment, in the page's clock. */
+const tapAt = (page: Page, name: string): Promise<number> =>
+  page.getByRole('button', { name, exact: true }).evaluate((button) => {
+    const at = performance.now();
+    (button as HTMLElement).click();
+    return at;
+  });
+
+/** Samples the page's JavaScript heap until `until` settles; resolves with the largest. */
+async function peakHeap<T>(cdp: CDPSession, until: Promise<T>): Promise<{ result: T; peakBytes: number }> {
+  let peak = 0;
+  const state = { done: false };
+  const sampling = (async () => {
+    while (!state.done) {
+      peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  const result = await until.finally(() => (state.done = true));
+  await sampling;
+  return { result, peakBytes: peak };
+}
+
+async function menu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+const { url, server } = await previewServer();
+const dir = mkdtempSync(join(tmpdir(), 'pyrmel-backup-bench-'));
+const context = await chromium.launchPersistentContext(dir, {
+  ...devices['Pixel 7'],
+  executablePath: chromiumPath(),
+  args: CHROMIUM_ARGS,
+  acceptDownloads: true,
+});
+const backUp = { ms: [] as number[], longest: [] as number[], heap: [] as number[], bytes: 0 };
+const restore = { ms: [] as number[], longest: [] as number[], heap: [] as number[] };
+try {
+  await context.route('**/*', (route) =>
+    LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
+  );
+  await serveSeedPage(context);
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(watchPage);
+  await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
+  const page = context.pages()[0] ?? (await context.newPage());
+  await seedHistory(page, url, STORED);
+  await page.goto(url);
+  await page.locator('#root:not([inert])').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (let round = 0; round < ROUNDS; round++) {
+    await menu(page, 'Back up history');
+    const dialog = page.getByRole('dialog', { name: 'Back up history' });
+    const passphrase = await dialog.getByTestId('offered-passphrase').innerText();
+    const downloading = page.waitForEvent('download', { timeout: 120_000 });
+    const at = await tapAt(page, 'Back up');
+    const { result: download, peakBytes } = await peakHeap(cdp, downloading);
+    const handedOver = await page.evaluate(() => performance.now());
+    backUp.ms.push(handedOver - at);
+    backUp.heap.push(peakBytes);
+    backUp.longest.push(
+      Math.max(0, ...(await seen(page)).longTasks.filter(([s]) => s >= at).map(([, d]) => d)),
+    );
+    const file = await download.path();
+    backUp.bytes = (await import('node:fs')).statSync(file).size;
+    await dialog.waitFor({ state: 'hidden' });
+
+    // Restored into an empty history: every entry is new.
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+    await page.getByRole('button', { name: 'Clear All' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Clear' }).click();
+    await page.getByTestId('empty-history').waitFor();
+    const choosing = page.waitForEvent('filechooser');
+    await menu(page, 'Restore history');
+    await (await choosing).setFiles(file);
+    const restoreDialog = page.getByRole('dialog', { name: 'Restore history' });
+    await restoreDialog.getByLabel('Passphrase').fill(passphrase);
+    const from = await tapAt(page, 'Restore');
+    const restored = page.waitForFunction(
+      ([since, text]) =>
+        (window as unknown as { seen: Seen }).seen.messages.some(([t, m]) => t >= since && m === text),
+      [from, `Restored ${STORED.toLocaleString('en').replace(/,/g, '')} entries`] as const,
+      { timeout: 180_000, polling: 50 },
+    );
+    const { peakBytes: restoreHeap } = await peakHeap(cdp, restored);
+    const shownAt = Math.min(
+      ...(await seen(page)).messages
+        .filter(([t, m]) => t >= from && m.startsWith('Restored'))
+        .map(([t]) => t),
+    );
+    restore.ms.push(shownAt - from);
+    restore.heap.push(restoreHeap);
+    restore.longest.push(
+      Math.max(0, ...(await seen(page)).longTasks.filter(([s]) => s >= from).map(([, d]) => d)),
+    );
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Generate' }).click();
+    await page.waitForTimeout(1000);
+  }
+} finally {
+  await context.close();
+  rmSync(dir, { recursive: true, force: true });
+  await server.close();
+}
+
+const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(1)} MB`;
+printTable(
+  `Backup and restore of ${STORED.toLocaleString('en')} entries (Chromium, Pixel 7, 4x CPU, median of ${ROUNDS})`,
+  [
+    ['back up: tap to file handed over', `${median(backUp.ms).toFixed(0)} ms`, `file ${mb(backUp.bytes)}`],
+    [
+      'back up: longest task',
+      `${Math.max(...backUp.longest).toFixed(0)} ms`,
+      `goal <= ${LONGEST_TASK_GOAL_MS} ms`,
+    ],
+    ['back up: peak page heap', mb(median(backUp.heap)), 'the worker apart (19 MiB for the derivation)'],
+    ['restore: tap to "Restored"', `${median(restore.ms).toFixed(0)} ms`, 'into an empty history'],
+    [
+      'restore: longest task',
+      `${Math.max(...restore.longest).toFixed(0)} ms`,
+      `goal <= ${LONGEST_TASK_GOAL_MS} ms`,
+    ],
+    ['restore: peak page heap', mb(median(restore.heap)), ''],
+  ],
+);
+const over = Math.max(...backUp.longest, ...restore.longest);
+if (over > LONGEST_TASK_GOAL_MS) {
+  console.log(
+    `\nFAILED: a task of ${over.toFixed(0)} ms blocked the page (goal <= ${LONGEST_TASK_GOAL_MS} ms)`,
+  );
+  process.exit(1);
+}
