@@ -10,7 +10,11 @@ import { licensesPlugin } from './build/licenses_plugin.ts';
 import { pageHeadPlugin } from './build/page_head_plugin.ts';
 import { appPort, DEV_PORT } from './build/ports.ts';
 import { prerenderPlugin } from './build/prerender_plugin.ts';
-import { argb, OvrentaColors, OvrentaScreenBackgrounds } from './packages/ovrenta_theme/src/colors.ts';
+import {
+  argb,
+  OvrentaAppBarBackgrounds,
+  OvrentaScreenBackgrounds,
+} from './packages/ovrenta_theme/src/colors.ts';
 import { FONT_CACHES, resolveAppConfig } from './src/app_config_defaults.ts';
 
 /** A pattern for the addresses that begin with `prefix` (the service worker gets it as source text). */
@@ -33,7 +37,8 @@ export default defineConfig(({ mode }) => {
       pageHeadPlugin({
         title: manifest.productName,
         description: manifest.description,
-        themeColor: argb(OvrentaColors.blue),
+        themeColor: argb(OvrentaAppBarBackgrounds.light),
+        darkThemeColor: argb(OvrentaAppBarBackgrounds.dark),
         darkBackground: argb(OvrentaScreenBackgrounds.dark),
       }),
       compileHintsPlugin(),
@@ -50,7 +55,7 @@ export default defineConfig(({ mode }) => {
           description: manifest.description,
           lang: 'en-US',
           display: 'standalone',
-          theme_color: argb(OvrentaColors.blue),
+          theme_color: argb(OvrentaAppBarBackgrounds.light),
           background_color: argb(OvrentaScreenBackgrounds.light),
           icons: APP_ICONS.map(({ file, size, maskable }) => ({
             src: file,

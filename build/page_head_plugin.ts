@@ -3,8 +3,9 @@ import type { Plugin } from 'vite';
 export interface PageHead {
   readonly title: string;
   readonly description: string;
-  /** The browser's bar colour. */
+  /** The browser's bar colour: the title bar's, in light and where the device prefers dark. */
   readonly themeColor: string;
+  readonly darkThemeColor: string;
   /** The page's colour where the device prefers dark, before the app has rendered itself. */
   readonly darkBackground: string;
 }
@@ -17,6 +18,11 @@ export function pageHeadPlugin(head: PageHead): Plugin {
       { tag: 'title', children: head.title, injectTo: 'head' },
       { tag: 'meta', attrs: { name: 'description', content: head.description }, injectTo: 'head' },
       { tag: 'meta', attrs: { name: 'theme-color', content: head.themeColor }, injectTo: 'head' },
+      {
+        tag: 'meta',
+        attrs: { name: 'theme-color', media: '(prefers-color-scheme: dark)', content: head.darkThemeColor },
+        injectTo: 'head',
+      },
       {
         tag: 'style',
         children: `@media (prefers-color-scheme: dark) { html { background: ${head.darkBackground}; } }`,

@@ -87,6 +87,29 @@ test.describe('installable app', () => {
     expect(await violations()).toEqual([]);
   });
 
+  for (const [device, chosen, colour] of [
+    ['light', undefined, '#2196F3'],
+    ['dark', undefined, '#1E1E2E'],
+    ['light', 'dark', '#1E1E2E'],
+    ['dark', 'light', '#2196F3'],
+  ] as const) {
+    test(`the browser’s bar takes the title bar’s colour: a ${device} device, ${chosen ?? 'no'} choice`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: device });
+      if (chosen !== undefined)
+        await page.addInitScript(
+          (mode) => localStorage.setItem('pyrmel_theme_mode', JSON.stringify(mode)),
+          chosen,
+        );
+      await openApp(page);
+      const barColours = await page
+        .locator('meta[name="theme-color"]')
+        .evaluateAll((metas) => metas.map((meta) => meta.getAttribute('content')));
+      expect(barColours).toEqual([colour, colour]);
+    });
+  }
+
   test('meets the browser’s installability checks, with every icon of the stated size', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready);

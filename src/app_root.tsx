@@ -5,7 +5,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import createCache from '@emotion/cache';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { Provider, useStore, type createStore } from 'jotai';
-import { OvrentaTheme } from '@ovrenta/theme';
+import { argb, OvrentaTheme } from '@ovrenta/theme';
 import { afterFirstFrame, createNavigatorKey, NavigationHost, Navigator, whenIdle } from '@ovrenta/platform';
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { startRateCheck } from './home/home_actions';
@@ -116,6 +116,7 @@ function PyrmelApp(): ReactNode {
     return reducedMotion ? withoutMotion(brand) : brand;
   }, [brightness, contrast, reducedMotion]);
   useAnimatedThemeChange(theme.palette.mode, !reducedMotion);
+  useBrowserBarColour(argb(theme.ovrenta.appBar.background));
 
   useEffect(
     () =>
@@ -164,6 +165,17 @@ function withoutMotion(theme: Theme): Theme {
     transitions: { create: () => 'none', duration: NO_DURATION },
     components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
   });
+}
+
+/**
+ * The browser's own bar (the status bar of an installed app) takes the title bar's colour of the theme
+ * shown, whichever the device prefers: the page's two colours, for light and dark devices, both follow.
+ */
+function useBrowserBarColour(colour: string): void {
+  useEffect(() => {
+    for (const meta of document.querySelectorAll('meta[name="theme-color"]'))
+      meta.setAttribute('content', colour);
+  }, [colour]);
 }
 
 /** While the theme changes, colours move from the old theme to the new one over 200 ms (if `animate`). */

@@ -25,3 +25,9 @@ export const OvrentaScreenBackgrounds = Object.freeze({
   light: 0xfff9fafb,
   dark: 0xff0f172a,
 });
+
+/** The title bar's colour in each theme, which the browser's own bar takes too. */
+export const OvrentaAppBarBackgrounds = Object.freeze({
+  light: OvrentaColors.blue,
+  dark: 0xff1e1e2e,
+});

@@ -3,6 +3,7 @@ export {
   argb,
   OVRENTA_FONT_FAMILY,
   OvrentaColors,
+  OvrentaAppBarBackgrounds,
   OvrentaScreenBackgrounds,
   FORCED_COLORS,
   OVRENTA_APP_BAR_HEIGHT,

@@ -1,8 +1,8 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { argb, OvrentaColors, OvrentaScreenBackgrounds } from './colors';
+import { argb, OvrentaAppBarBackgrounds, OvrentaColors, OvrentaScreenBackgrounds } from './colors';
 
-export { argb, OvrentaColors, OvrentaScreenBackgrounds };
+export { argb, OvrentaAppBarBackgrounds, OvrentaColors, OvrentaScreenBackgrounds };
 
 /**
  * Until the font service has delivered Inter (or where it never does): an Arial-metric face the device
@@ -153,7 +153,7 @@ const LIGHT: BrandValues = {
   screenBackground: OvrentaScreenBackgrounds.light,
   cardColor: 0xffffffff,
   dividerColor: 0xffe5e7eb,
-  appBarBackground: OvrentaColors.blue,
+  appBarBackground: OvrentaAppBarBackgrounds.light,
   textFieldFill: 0xffffffff,
   textFieldBorder: 0xffe5e7eb,
   snackBarBackground: 0xff0f172a,
@@ -180,7 +180,7 @@ const DARK: BrandValues = {
   screenBackground: OvrentaScreenBackgrounds.dark,
   cardColor: 0xff2a2a3c,
   dividerColor: 0xff3a3a4c,
-  appBarBackground: 0xff1e1e2e,
+  appBarBackground: OvrentaAppBarBackgrounds.dark,
   textFieldFill: 0xff2a2a3c,
   textFieldBorder: 0xff3a3a4c,
   snackBarBackground: 0xff2a2a3c,
