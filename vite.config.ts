@@ -10,6 +10,7 @@ import { licensesPlugin } from './build/licenses_plugin.ts';
 import { pageHeadPlugin } from './build/page_head_plugin.ts';
 import { appPort, DEV_PORT } from './build/ports.ts';
 import { prerenderPlugin } from './build/prerender_plugin.ts';
+import { SCREENSHOTS } from './build/screenshots.ts';
 import {
   argb,
   OvrentaAppBarBackgrounds,
@@ -57,6 +58,15 @@ export default defineConfig(({ mode }) => {
           display: 'standalone',
           theme_color: argb(OvrentaAppBarBackgrounds.light),
           background_color: argb(OvrentaScreenBackgrounds.light),
+          categories: ['security', 'utilities', 'productivity'],
+          // What the install dialog shows of the app; not precached, the app never shows them itself.
+          screenshots: SCREENSHOTS.map(({ file, width, height, label }) => ({
+            src: file,
+            sizes: `${width}x${height}`,
+            type: 'image/png',
+            form_factor: 'narrow',
+            label,
+          })),
           icons: APP_ICONS.map(({ file, size, maskable }) => ({
             src: file,
             sizes: `${size}x${size}`,
@@ -66,6 +76,7 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest}'],
+          globIgnores: ['screenshots/**'],
           // Relative to the worker, and so to the base.
           navigateFallback: 'index.html',
           // A new version waits until every window of the old one has closed: it takes over at the next start.

@@ -124,6 +124,8 @@ test.describe('installable app', () => {
       start_url: string;
       theme_color: string;
       icons: { src: string; sizes: string; purpose: string }[];
+      screenshots: { src: string; sizes: string; form_factor: string }[];
+      categories: string[];
     };
     expect(manifest).toMatchObject({
       name: 'Pyrmel',
@@ -134,7 +136,10 @@ test.describe('installable app', () => {
     // Not locked to portrait: a phone on its side, or a tablet, shows the app its own way.
     expect(manifest).not.toHaveProperty('orientation');
     expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
-    for (const icon of manifest.icons) {
+    expect(manifest.categories).toContain('security');
+    // What the install dialog shows: the phone screen in both themes.
+    expect(manifest.screenshots.map((shot) => shot.form_factor)).toEqual(['narrow', 'narrow']);
+    for (const icon of [...manifest.icons, ...manifest.screenshots]) {
       const png = await (await page.request.get(icon.src)).body();
       // The width and height of a PNG stand in its header chunk, big-endian, from byte 16.
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
