@@ -131,7 +131,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', '*.config.*'],
+    // Tests, benchmarks and the screenshot script drive a browser or a page from outside the app.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', '*.config.*', 'build/take_screenshots.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-misused-spread': 'off',
