@@ -146,3 +146,39 @@ test.describe('installable app', () => {
     }
   });
 });
+
+test('"Install app" is in the menu only while the browser offers installation, and opens its dialog', async ({
+  page,
+}) => {
+  await openApp(page);
+  const entries = async () => {
+    await page.getByRole('button', { name: 'More options' }).click();
+    const names = await page.getByRole('menuitem').allInnerTexts();
+    return names;
+  };
+  expect(await entries()).not.toContain('Install app');
+  await page.keyboard.press('Escape');
+  // The browser's offer, as Chromium makes it.
+  await page.evaluate(() => {
+    const offer = new Event('beforeinstallprompt', { cancelable: true });
+    Object.assign(offer, {
+      prompt: () => {
+        (window as unknown as { prompted: boolean }).prompted = true;
+        return Promise.resolve();
+      },
+    });
+    dispatchEvent(offer);
+  });
+  expect(await entries()).toEqual([
+    'Rate App',
+    'Privacy Policy',
+    'Terms of Service',
+    'Back up history',
+    'Restore history',
+    'Install app',
+  ]);
+  await page.getByRole('menuitem', { name: 'Install app' }).click();
+  expect(await page.evaluate(() => (window as unknown as { prompted?: boolean }).prompted)).toBe(true);
+  // An offer serves once.
+  expect(await entries()).not.toContain('Install app');
+});

@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { configureOvrentaKit } from '@ovrenta/theme';
 import {
   debugLog,
+  keepInstallOffer,
   keepWebFontOffline,
   loadWebFont,
   platformServices,
@@ -60,6 +61,7 @@ configureOvrentaKit({
   storeWebHost: appConfig.storeWebHost,
 });
 registerPlatformServices(platformServices);
+keepInstallOffer();
 addEventListener('unhandledrejection', (event) =>
   debugLog('A promise failed that nothing waited for', event.reason),
 );

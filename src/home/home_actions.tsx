@@ -1,6 +1,7 @@
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
@@ -14,7 +15,14 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import type { SdkDisclosure } from '@ovrenta/theme/legal';
-import { lazyPart, loadPart, useBackCloses, useDisplayContext, type DisplayContext } from '@ovrenta/platform';
+import {
+  lazyPart,
+  loadPart,
+  useBackCloses,
+  useDisplayContext,
+  useInstallOffer,
+  type DisplayContext,
+} from '@ovrenta/platform';
 import { useStore } from 'jotai';
 import { Suspense, useId, useState, type ReactNode } from 'react';
 import { APP_DESCRIPTION, APP_NAME, APP_VERSION, LEGAL_NAME } from '../app_identity';
@@ -103,14 +111,18 @@ const MENU_ENTRIES = [
   { title: 'Back up history', value: 'backup', icon: SaveAltIcon },
   { title: 'Restore history', value: 'restore', icon: SettingsBackupRestoreIcon },
 ] as const;
+/** Last, and only while the browser offers to install the app. */
+const INSTALL_ENTRY = { title: 'Install app', value: 'install', icon: InstallMobileIcon } as const;
 
-type MenuValue = (typeof MENU_ENTRIES)[number]['value'];
+type MenuValue = (typeof MENU_ENTRIES)[number]['value'] | typeof INSTALL_ENTRY.value;
 
 export function OverflowMenu(): ReactNode {
   const context = useDisplayContext();
   const reportNotLoaded = useReportNotLoaded();
   const showMessage = useShowMessage();
   const store = useStore();
+  const install = useInstallOffer();
+  const entries = install === undefined ? MENU_ENTRIES : [...MENU_ENTRIES, INSTALL_ENTRY];
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackCloses(anchor !== null, () => setAnchor(null));
   const [used, setUsed] = useState(false);
@@ -120,6 +132,10 @@ export function OverflowMenu(): ReactNode {
 
   const choose = (value: MenuValue): void => {
     setAnchor(null);
+    if (value === 'install') {
+      install?.();
+      return;
+    }
     if (value === 'backup' || value === 'restore') {
       const history = store.get(historyProvider);
       loadBackup().then(({ backUpHistory, restoreHistory }) => {
@@ -182,7 +198,7 @@ export function OverflowMenu(): ReactNode {
               // Drawn inside the title bar, the landmark of the button that opens it.
               disablePortal
             >
-              {MENU_ENTRIES.map(({ title, value, icon: Icon }) => (
+              {entries.map(({ title, value, icon: Icon }) => (
                 <MenuItem key={value} dense onClick={() => choose(value)}>
                   <ListItemIcon>
                     <Icon fontSize="small" />

@@ -39,6 +39,7 @@ export { MemoryStorage } from './memory_storage';
 export { copyToClipboard } from './clipboard';
 export { shareText } from './share_sheet';
 export { handOverFile, pickFile, type HandedOver } from './files';
+export { keepInstallOffer, useInstallOffer } from './install_offer';
 export { loadLicenses, type LicenseEntry } from './licenses';
 export { registerServiceWorker } from './service_worker';
 export { startWorker } from './worker';
