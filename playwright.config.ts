@@ -22,8 +22,8 @@ export default defineConfig({
   },
   projects: [
     { name: 'app', testIgnore: 'history_durability.test.ts' },
-    // Times a kill to the millisecond after a write: alone, once the others are done, so that other
-    // browsers on the machine do not stretch the write past the window it holds the app to.
+    // Seeds 100,000 entries and kills browsers of its own: alone, once the others are done, so that it does
+    // not slow theirs.
     { name: 'durability', testMatch: 'history_durability.test.ts', dependencies: ['app'] },
   ],
   webServer: {
