@@ -2,19 +2,15 @@
 // 4x CPU slowdown on a Pixel 7 viewport. Each is timed from the tap to what the user waits for (the file
 // handed over; the "Restored" message), with the page's longest task and its peak JavaScript heap. The
 // key derivation and the sealing run in a worker; the page must never be blocked over 50 ms at a time.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices, type CDPSession, type Page } from 'playwright';
-import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
-import { seedHistory, serveSeedPage } from '../e2e/seeding.ts';
-import { previewServer } from './browser';
+import { statSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright';
+import { seedHistory } from '../e2e/seeding.ts';
+import { openBenchProfile, previewServer } from './browser';
 import { median, printTable } from './measure';
 
 const STORED = 100_000;
 const ROUNDS = 3;
 const LONGEST_TASK_GOAL_MS = 50;
-const LOCAL = new Set(['127.0.0.1', 'localhost']);
 
 /** In the page before anything runs: every long task, and every message shown. */
 function watchPage(): void {
@@ -66,24 +62,10 @@ async function menu(page: Page, entry: string): Promise<void> {
 }
 
 const { url, server } = await previewServer();
-const dir = mkdtempSync(join(tmpdir(), 'pyrmel-backup-bench-'));
-const context = await chromium.launchPersistentContext(dir, {
-  ...devices['Pixel 7'],
-  executablePath: chromiumPath(),
-  args: CHROMIUM_ARGS,
-  acceptDownloads: true,
-});
+const { context, page, close } = await openBenchProfile(watchPage);
 const backUp = { ms: [] as number[], longest: [] as number[], heap: [] as number[], bytes: 0 };
 const restore = { ms: [] as number[], longest: [] as number[], heap: [] as number[] };
 try {
-  await context.route('**/*', (route) =>
-    LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
-  );
-  await serveSeedPage(context);
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await context.addInitScript(watchPage);
-  await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
-  const page = context.pages()[0] ?? (await context.newPage());
   await seedHistory(page, url, STORED);
   await page.goto(url);
   await page.locator('#root:not([inert])').waitFor();
@@ -103,7 +85,7 @@ try {
       Math.max(0, ...(await seen(page)).longTasks.filter(([s]) => s >= at).map(([, d]) => d)),
     );
     const file = await download.path();
-    backUp.bytes = (await import('node:fs')).statSync(file).size;
+    backUp.bytes = statSync(file).size;
     await dialog.waitFor({ state: 'hidden' });
 
     // Restored into an empty history: every entry is new.
@@ -138,8 +120,7 @@ try {
     await page.waitForTimeout(1000);
   }
 } finally {
-  await context.close();
-  rmSync(dir, { recursive: true, force: true });
+  await close();
   await server.close();
 }
 

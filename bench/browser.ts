@@ -1,7 +1,11 @@
 // Runs a benchmark page in the system Chromium, with every request off this machine aborted.
-import { chromium, devices, type Browser, type Page } from 'playwright';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { serveSeedPage } from '../e2e/seeding.ts';
 
 const LOCAL = new Set(['127.0.0.1', 'localhost']);
 
@@ -52,4 +56,39 @@ export async function previewServer(): Promise<{ url: string; server: PreviewSer
   const address = server.httpServer.address();
   if (address === null || typeof address === 'string') throw new Error('no address');
   return { url: `http://127.0.0.1:${address.port}`, server };
+}
+
+/**
+ * A phone-sized Chromium on an on-disk profile of its own, as an installed app keeps its storage, with the
+ * seed page served and `watch` run in every page before anything else. `close` ends it and removes the
+ * profile.
+ */
+export async function openBenchProfile(
+  watch: () => void,
+): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'pyrmel-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...devices['Pixel 7'],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    acceptDownloads: true,
+  });
+  await context.route('**/*', (route) =>
+    LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
+  );
+  await serveSeedPage(context);
+  // The TypeScript runner keeps function names with a helper that functions sent to the page call.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(watch);
+  // The rate prompt would open over later starts.
+  await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

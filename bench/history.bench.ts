@@ -2,13 +2,9 @@
 // 4x CPU slowdown, the history filled through the app's own code, several rounds at each size, the sizes
 // side by side in one run. Writes are timed from the tap to the end of the IndexedDB transaction that
 // stores them, in the page's own clock.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright';
-import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
-import { seedHistory, serveSeedPage } from '../e2e/seeding.ts';
-import { previewServer } from './browser';
+import type { CDPSession, Locator, Page } from 'playwright';
+import { seedHistory } from '../e2e/seeding.ts';
+import { openBenchProfile, previewServer } from './browser';
 import { printTable } from './measure';
 
 const SIZES = [0, 1_000, 10_000, 100_000] as const;
@@ -16,7 +12,6 @@ const SIZES = [0, 1_000, 10_000, 100_000] as const;
 const LARGEST = 1_000_000;
 const ROUNDS = 5;
 const BULK_TAPS = 50;
-const LOCAL = new Set(['127.0.0.1', 'localhost']);
 
 interface Watch {
   /** Readwrite transactions under way, and when each one that committed ended. */
@@ -171,28 +166,8 @@ interface Figures {
 const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-async function openProfile(): Promise<{ context: BrowserContext; page: Page; dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'pyrmel-bench-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    ...devices['Pixel 7'],
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
-  await context.route('**/*', (route) =>
-    LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
-  );
-  await serveSeedPage(context);
-  // The TypeScript runner keeps function names with a helper that functions sent to the page call.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await context.addInitScript(watchPage);
-  // The rate prompt would open over later starts.
-  await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page, dir };
-}
-
 async function measureSize(url: string, size: number, rounds: number): Promise<Figures> {
-  const { context, page, dir } = await openProfile();
+  const { context, page, close } = await openBenchProfile(watchPage);
   try {
     const { chars } = size > 0 ? await seedHistory(page, url, size) : { chars: 0 };
     let count = size;
@@ -272,8 +247,7 @@ async function measureSize(url: string, size: number, rounds: number): Promise<F
     }
     return figures;
   } finally {
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 
