@@ -130,7 +130,7 @@ function BackUpDialog({
           open it, you included: keep it apart from the file.
         </DialogContentText>
         <RadioGroup
-          aria-label="Passphrase"
+          aria-label="Which passphrase"
           value={choice}
           onChange={(event) => setChoice(event.target.value as 'offered' | 'own')}
           sx={{ mt: 2 }}
@@ -145,6 +145,7 @@ function BackUpDialog({
             </Typography>
             <Button
               size="small"
+              aria-label="Copy the passphrase"
               onClick={() => {
                 copyToClipboard(offered);
                 showMessage('Passphrase copied', 1000);
