@@ -96,20 +96,24 @@ test.describe('a file that cannot be restored says why and changes nothing', () 
     await expect(page.getByText('Every entry of this backup is already in the history')).toBeVisible();
   });
 
-  for (const [what, make, message] of [
+  // Which files are refused at sight, before a passphrase is asked for, and which only once opened.
+  for (const [what, make, asksPassphrase, message] of [
     [
       'cut short',
       (text: string) => text.slice(0, text.length / 2),
+      true,
       'This backup is damaged or incomplete. Nothing was changed.',
     ],
     [
       'of a newer format',
       (text: string) => text.replace('"version":1', '"version":2'),
+      false,
       'This backup was made by a newer version of Pyrmel. Update the app, then restore it.',
     ],
     [
       'not a backup at all',
       () => 'my passwords, one per line\n',
+      false,
       'This file is not a Pyrmel backup. Nothing was changed.',
     ],
   ] as const) {
@@ -123,11 +127,12 @@ test.describe('a file that cannot be restored says why and changes nothing', () 
       await writeFile(bad, make(await readFile(file.path, 'utf8')));
       await restore(page, bad);
       const dialog = page.getByRole('dialog', { name: 'Restore history' });
-      if (await dialog.isVisible()) {
+      if (asksPassphrase) {
         await dialog.getByLabel('Passphrase').fill(file.passphrase);
         await dialog.getByRole('button', { name: 'Restore' }).click();
       }
       await expect.poll(messages).toContain(message);
+      await expect(dialog).toHaveCount(0);
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
       await expect(page.getByTestId('history-value')).toHaveText([made]);
     });
