@@ -11,7 +11,8 @@ let site: Awaited<ReturnType<typeof serveBuilds>>;
 const builds: { first: string; next: string } = { first: '', next: '' };
 
 test.beforeAll(async () => {
-  test.setTimeout(120_000);
+  // Builds take turns with the other files that build: this one may wait for theirs.
+  test.setTimeout(240_000);
   font = await fakeFontService();
   // The two differ in their font address, so every file that carries it is new in the second.
   const variables = (version: number) => ({

@@ -10,7 +10,8 @@ let outDir = '';
 let site: Awaited<ReturnType<typeof serveUnder>>;
 
 test.beforeAll(async () => {
-  test.setTimeout(120_000);
+  // Builds take turns with the other files that build: this one may wait for theirs.
+  test.setTimeout(240_000);
   outDir = await buildApp({}, ['--base', BASE]);
   site = await serveUnder(BASE, outDir);
 });
