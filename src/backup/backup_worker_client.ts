@@ -49,11 +49,8 @@ function fault(answer: BackupAnswer): Error {
 }
 
 /** The backup file of the history's texts, sealed under the passphrase. */
-export async function sealInWorker(
-  texts: readonly string[],
-  passphrase: string,
-): Promise<Uint8Array<ArrayBuffer>> {
-  let file = new Uint8Array();
+export async function sealInWorker(texts: readonly string[], passphrase: string): Promise<Blob> {
+  let file = new Blob();
   await inWorker(
     async (post) => {
       for (let at = 0; at < texts.length; at += TEXTS_PER_MESSAGE) {
@@ -64,7 +61,7 @@ export async function sealInWorker(
     },
     (answer) => {
       if (!('file' in answer)) throw fault(answer);
-      file = new Uint8Array(answer.file);
+      file = answer.file;
       return true;
     },
   );

@@ -10,7 +10,7 @@ export type BackupRequest =
   | { readonly kind: 'open'; readonly file: ArrayBuffer; readonly passphrase: string };
 
 export type BackupAnswer =
-  | { readonly file: ArrayBuffer }
+  | { readonly file: Blob }
   | { readonly texts: readonly string[]; readonly last: boolean }
   | { readonly problem: BackupProblem }
   | { readonly failed: string };
@@ -28,8 +28,9 @@ self.onmessage = async (event: MessageEvent<BackupRequest>) => {
   }
   try {
     if (request.kind === 'seal') {
-      const { buffer } = await sealBackup(packTexts(received), request.passphrase);
-      self.postMessage({ file: buffer } satisfies BackupAnswer, { transfer: [buffer] });
+      // A Blob crosses to the page by reference: the page never copies the file.
+      const file = new Blob([await sealBackup(packTexts(received), request.passphrase)]);
+      self.postMessage({ file } satisfies BackupAnswer);
     } else {
       const texts = unpackTexts(await openBackup(new Uint8Array(request.file), request.passphrase));
       if (texts === undefined) throw new BackupError('damaged');

@@ -7,12 +7,8 @@ export type HandedOver = 'shared' | 'downloaded' | 'cancelled';
  * Hands a file to the user: through the system share sheet where the device can share files (a phone:
  * to a drive, a mail, a chat), as a download otherwise.
  */
-export async function handOverFile(
-  name: string,
-  bytes: Uint8Array<ArrayBuffer>,
-  type: string,
-): Promise<HandedOver> {
-  const file = new File([bytes], name, { type });
+export async function handOverFile(name: string, content: Blob, type: string): Promise<HandedOver> {
+  const file = new File([content], name, { type });
   const canShare = typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] });
   if (canShare) {
     try {
