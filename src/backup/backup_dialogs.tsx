@@ -28,13 +28,7 @@ import { LocalDateTime } from '../models/password_entry';
 import type { HistoryNotifier } from '../providers/history_notifier';
 import { decodeTexts } from '../providers/history_records';
 import { MONOSPACE } from '../views/password_display';
-import {
-  BACKUP_EXTENSION,
-  BACKUP_FORMAT,
-  BACKUP_VERSION,
-  BackupError,
-  type BackupProblem,
-} from './backup_file';
+import { BACKUP_EXTENSION, BackupError, problemAtSight, type BackupProblem } from './backup_file';
 import { openInWorker, sealInWorker } from './backup_worker_client';
 
 type ShowMessage = (text: string, durationMs: number) => void;
@@ -190,14 +184,6 @@ function BackUpDialog({
   );
 }
 
-/** The problem a file shows from its first bytes alone, before any passphrase is asked for. */
-function problemAtSight(start: string): BackupProblem | undefined {
-  const match = /^\{"format":"([^"]*)","version":(\d+)/.exec(start);
-  if (match?.[1] !== BACKUP_FORMAT)
-    return start.startsWith(`{"format":"${BACKUP_FORMAT}"`) ? 'damaged' : 'not-a-backup';
-  return Number(match[2]) > BACKUP_VERSION ? 'newer-format' : undefined;
-}
-
 export async function restoreHistory(
   context: DisplayContext,
   history: HistoryNotifier,
@@ -205,7 +191,7 @@ export async function restoreHistory(
 ): Promise<void> {
   const file = await pickFile(`${BACKUP_EXTENSION},application/octet-stream`);
   if (file === undefined || !context.mounted) return;
-  const problem = problemAtSight(await file.slice(0, 64).text());
+  const problem = problemAtSight(new Uint8Array(await file.slice(0, 64).arrayBuffer()));
   if (problem !== undefined) {
     showMessage(PROBLEM_TEXTS[problem], MESSAGE_MS);
     return;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BackupError, openBackup, readBackup, sealBackup, type BackupProblem } from './backup_file';
+import {
+  BackupError,
+  openBackup,
+  problemAtSight,
+  readBackup,
+  sealBackup,
+  type BackupProblem,
+} from './backup_file';
 
 // A cheap derivation, so that the table runs in a moment; the file carries its parameters either way.
 const QUICK = { name: 'argon2id', memoryKiB: 64, iterations: 1, parallelism: 1 } as const;
@@ -63,6 +70,15 @@ describe('the backup file', () => {
     const file = text(await sealBackup(PACKED, 'right horse', QUICK));
     const passphrase = problem === 'wrong-passphrase' ? 'wrong horse' : 'right horse';
     expect(await problemOf(make(file), passphrase)).toBe(problem);
+  });
+
+  it.each<[string, string, BackupProblem | undefined]>([
+    ['a backup of this version', '{"format":"pyrmel-history-backup","version":1,"kdf":', undefined],
+    ['a newer one', '{"format":"pyrmel-history-backup","version":12,"kdf":', 'newer-format'],
+    ['one whose version is gone', '{"format":"pyrmel-history-backup","kdf":', 'damaged'],
+    ['another format', '{"format":"pyrmel-history-backupx","version":1', 'not-a-backup'],
+  ])('tells from its first bytes %s', (_, start, problem) => {
+    expect(problemAtSight(encoder.encode(start))).toBe(problem);
   });
 });
 

@@ -147,9 +147,22 @@ export function readBackup(file: Uint8Array): { header: Header; check: string; s
   return { header, check, sealed };
 }
 
+/** How every backup file begins: its format first, then its version. */
+const BACKUP_START = `{"format":"${BACKUP_FORMAT}"`;
+
 function startsAsBackup(file: Uint8Array): boolean {
-  const start = `{"format":"${BACKUP_FORMAT}"`;
-  return new TextDecoder().decode(file.subarray(0, start.length)) === start;
+  return new TextDecoder().decode(file.subarray(0, BACKUP_START.length)) === BACKUP_START;
+}
+
+/**
+ * The problem a file shows in its first bytes alone (some tens are enough), before any passphrase is asked
+ * for: not a backup, or one of a newer format. Undefined where only opening it can tell.
+ */
+export function problemAtSight(start: Uint8Array): BackupProblem | undefined {
+  if (!startsAsBackup(start)) return 'not-a-backup';
+  const version = /^,"version":(\d+)/.exec(new TextDecoder().decode(start.subarray(BACKUP_START.length)));
+  if (version === null) return 'damaged';
+  return Number(version[1]) > BACKUP_VERSION ? 'newer-format' : undefined;
 }
 
 function isDerivation(value: unknown): value is KeyDerivation {

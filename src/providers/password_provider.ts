@@ -101,15 +101,13 @@ export interface ShownValue {
  * how it was made, not one guessed back from its characters.
  */
 export function generateAndSave(config: PasswordConfig, history: HistoryNotifier): string {
-  const value = generatePassword(config);
-  record([value], 'password', rateMadePassword(config).result, history);
+  const [value = ''] = generatePasswordsAndSave(config, 1, history);
   return value;
 }
 
 /** Generates a passphrase, records it in the history, rated as made, without waiting, and returns it. */
 export function generatePassphraseAndSave(config: PassphraseConfig, history: HistoryNotifier): string {
-  const value = generatePassphrase(config);
-  record([value], 'passphrase', rateMadePassphrase(config).result, history);
+  const [value = ''] = generatePassphrasesAndSave(config, 1, history);
   return value;
 }
 
