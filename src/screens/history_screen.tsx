@@ -2,6 +2,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import HistoryIcon from '@mui/icons-material/History';
 import ShareIcon from '@mui/icons-material/Share';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -161,13 +162,15 @@ function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }
   );
 }
 
-/** The words of a page that cannot keep the history, in the error colour. */
+/**
+ * The words of a page that cannot keep the history, after a warning sign in the error colour: the words
+ * in the text colour, since the theme's red on the light screen is too faint for text.
+ */
 function CannotKeepNotice({ sx }: { readonly sx?: SxProps<Theme> }): ReactNode {
   return (
-    <Box sx={sx}>
-      <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
-        {CANNOT_KEEP_HISTORY}
-      </Typography>
+    <Box sx={[{ display: 'flex', gap: 1, alignItems: 'flex-start', textAlign: 'start' }, sx ?? {}].flat()}>
+      <WarningAmberIcon aria-hidden sx={{ color: 'error.main', mt: '2px' }} />
+      <Typography variant="bodyMedium">{CANNOT_KEEP_HISTORY}</Typography>
     </Box>
   );
 }
