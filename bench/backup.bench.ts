@@ -14,11 +14,35 @@ const LONGEST_TASK_GOAL_MS = 50;
 
 /** In the page before anything runs: every long task, and every message shown. */
 function watchPage(): void {
-  const seen = { longTasks: [] as [number, number][], messages: [] as [number, string][] };
+  const seen = {
+    longTasks: [] as [number, number][],
+    messages: [] as [number, string][],
+    frames: [] as [number, number, string][],
+  };
   Object.assign(window, { seen });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // What ran in each long frame, to say what blocked the page when the goal is missed.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      scripts?: ScriptTiming[];
+      renderStart?: number;
+      styleAndLayoutStart?: number;
+    })[]) {
+      const scripts = (entry.scripts ?? [])
+        .filter((script) => script.duration >= 10)
+        .map((script) => {
+          const where = `${script.sourceURL.split('/').pop() ?? ''}:${script.sourceCharPosition}`;
+          return `${script.invoker} ${script.sourceFunctionName} (${where}) ${Math.round(script.duration)} ms`;
+        });
+      const end = entry.startTime + entry.duration;
+      const layout = end - (entry.styleAndLayoutStart || end);
+      const render = end - (entry.renderStart || end) - layout;
+      scripts.push(`drawing ${Math.round(render)} ms, style and layout ${Math.round(layout)} ms`);
+      seen.frames.push([entry.startTime, entry.duration, scripts.join('; ')]);
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   new MutationObserver(() => {
     for (const node of document.querySelectorAll('.MuiSnackbarContent-message:not([data-seen])')) {
       node.setAttribute('data-seen', '');
@@ -27,9 +51,18 @@ function watchPage(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+interface ScriptTiming {
+  invoker: string;
+  sourceFunctionName: string;
+  sourceURL: string;
+  sourceCharPosition: number;
+  duration: number;
+}
+
 interface Seen {
   longTasks: [number, number][];
   messages: [number, string][];
+  frames: [number, number, string][];
 }
 const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
 
@@ -65,6 +98,17 @@ const { url, server } = await previewServer();
 const { context, page, close } = await openBenchProfile(watchPage);
 const backUp = { ms: [] as number[], longest: [] as number[], heap: [] as number[], bytes: 0 };
 const restore = { ms: [] as number[], longest: [] as number[], heap: [] as number[] };
+/** The long frames of every backup and restore, with what ran in them. */
+const blocking: [string, number, number, string][] = [];
+
+/** The page's longest task between two moments in its clock; its long frames meanwhile go to `blocking`. */
+async function longestTask(page: Page, what: string, from: number, to: number): Promise<number> {
+  const { longTasks, frames } = await seen(page);
+  const within = ([at]: readonly [number, ...unknown[]]): boolean => at >= from && at <= to;
+  for (const [at, ms, scripts] of frames)
+    if (within([at]) && ms > LONGEST_TASK_GOAL_MS) blocking.push([what, at - from, ms, scripts]);
+  return Math.max(0, ...longTasks.filter(within).map(([, ms]) => ms));
+}
 try {
   await seedHistory(page, url, STORED);
   await page.goto(url);
@@ -81,9 +125,7 @@ try {
     const handedOver = await page.evaluate(() => performance.now());
     backUp.ms.push(handedOver - at);
     backUp.heap.push(peakBytes);
-    backUp.longest.push(
-      Math.max(0, ...(await seen(page)).longTasks.filter(([s]) => s >= at).map(([, d]) => d)),
-    );
+    backUp.longest.push(await longestTask(page, 'back up', at, handedOver));
     const file = await download.path();
     backUp.bytes = statSync(file).size;
     await dialog.waitFor({ state: 'hidden' });
@@ -113,9 +155,7 @@ try {
     );
     restore.ms.push(shownAt - from);
     restore.heap.push(restoreHeap);
-    restore.longest.push(
-      Math.max(0, ...(await seen(page)).longTasks.filter(([s]) => s >= from).map(([, d]) => d)),
-    );
+    restore.longest.push(await longestTask(page, 'restore', from, shownAt));
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Generate' }).click();
     await page.waitForTimeout(1000);
   }
@@ -146,6 +186,9 @@ printTable(
 );
 const over = Math.max(...backUp.longest, ...restore.longest);
 if (over > LONGEST_TASK_GOAL_MS) {
+  console.log(`\nLong frames and what ran in them (scripts of 10 ms or more):`);
+  for (const [what, at, ms, scripts] of blocking)
+    console.log(`  ${what}, ${at.toFixed(0)} ms after the tap: ${ms.toFixed(0)} ms  ${scripts}`);
   console.log(
     `\nFAILED: a task of ${over.toFixed(0)} ms blocked the page (goal <= ${LONGEST_TASK_GOAL_MS} ms)`,
   );

@@ -8,7 +8,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import LinearProgress from '@mui/material/LinearProgress';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
@@ -18,17 +17,25 @@ import {
   debugLog,
   handOverFile,
   pickFile,
+  TaskBudget,
   type DialogProps,
   type DisplayContext,
 } from '@ovrenta/platform';
 import { useId, useState, type ReactNode } from 'react';
 import { PassphraseConfig } from '../models/password_config';
 import { generatePassphrase } from '../models/password_generator';
-import { LocalDateTime } from '../models/password_entry';
+import { LocalDateTime, type PasswordEntry } from '../models/password_entry';
 import type { HistoryNotifier } from '../providers/history_notifier';
 import { decodeTexts } from '../providers/history_records';
 import { MONOSPACE } from '../views/password_display';
-import { BACKUP_EXTENSION, BackupError, problemAtSight, type BackupProblem } from './backup_file';
+import { WorkingIndicator } from '../views/working_indicator';
+import {
+  BACKUP_EXTENSION,
+  BACKUP_TEXTS_PER_MESSAGE,
+  BackupError,
+  problemAtSight,
+  type BackupProblem,
+} from './backup_file';
 import { openInWorker, sealInWorker } from './backup_worker_client';
 
 type ShowMessage = (text: string, durationMs: number) => void;
@@ -100,9 +107,10 @@ function BackUpDialog({
   const backUp = async (): Promise<void> => {
     setWorking(true);
     try {
-      const texts = await history.storedTexts();
-      const count = texts.length;
-      const file = await sealInWorker(texts, choice === 'offered' ? offered : own);
+      const { file, count } = await sealInWorker(
+        history.storedTexts(BACKUP_TEXTS_PER_MESSAGE),
+        choice === 'offered' ? offered : own,
+      );
       const name = backupFileName(LocalDateTime.fromEpochMicros(Date.now() * 1000));
       const outcome = await handOverFile(name, file, 'application/octet-stream');
       close();
@@ -170,7 +178,7 @@ function BackUpDialog({
             />
           </Box>
         )}
-        {working && <LinearProgress aria-label="Sealing the backup" sx={{ mt: 2 }} />}
+        {working && <WorkingIndicator label="Sealing the backup" sx={{ display: 'block', mt: 2 }} />}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()} disabled={working}>
@@ -232,9 +240,16 @@ function RestoreDialog({
     setWorking(true);
     setWrong(false);
     try {
-      const chunks: (readonly string[])[] = [];
-      await openInWorker(await file.arrayBuffer(), passphrase, (texts) => chunks.push(texts));
-      const { entries } = await decodeTexts(chunks.flat());
+      // Each chunk is decoded as it comes: a long history is never all in texts at once.
+      const entries: PasswordEntry[] = [];
+      const budget = new TaskBudget();
+      let decoded = Promise.resolve();
+      await openInWorker(await file.arrayBuffer(), passphrase, (texts) => {
+        decoded = decoded.then(async () => {
+          for (const entry of (await decodeTexts(texts, budget)).entries) entries.push(entry);
+        });
+      });
+      await decoded;
       const added = await history.restore(entries);
       close();
       showMessage(
@@ -283,7 +298,7 @@ function RestoreDialog({
           helperText={wrong ? PROBLEM_TEXTS['wrong-passphrase'] : ' '}
           sx={{ mt: 2 }}
         />
-        {working && <LinearProgress aria-label="Opening the backup" />}
+        {working && <WorkingIndicator label="Opening the backup" sx={{ display: 'block', mt: 2 }} />}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()} disabled={working}>

@@ -1,11 +1,8 @@
-import { startWorker, yieldToPage } from '@ovrenta/platform';
+import { startWorker } from '@ovrenta/platform';
 import { BACKUP_TRUSTED_TYPES_POLICY } from '../app_config_defaults';
 import type { BackupAnswer, BackupRequest } from '../workers/backup_worker';
 import workerUrl from '../workers/backup_worker.ts?worker&url';
 import { BackupError } from './backup_file';
-
-/** Texts per message to the worker: some hundreds of kilobytes, copied in a few milliseconds. */
-const TEXTS_PER_MESSAGE = 2_000;
 
 /**
  * A worker of its own for one backup or restore, ended after its last answer. `answered` is called with
@@ -48,14 +45,18 @@ function fault(answer: BackupAnswer): Error {
   );
 }
 
-/** The backup file of the history's texts, sealed under the passphrase. */
-export async function sealInWorker(texts: readonly string[], passphrase: string): Promise<Blob> {
+/** The backup file of the history's texts, which come in chunks, sealed under the passphrase. */
+export async function sealInWorker(
+  chunks: AsyncIterable<readonly string[]>,
+  passphrase: string,
+): Promise<{ readonly file: Blob; readonly count: number }> {
   let file = new Blob();
+  let count = 0;
   await inWorker(
     async (post) => {
-      for (let at = 0; at < texts.length; at += TEXTS_PER_MESSAGE) {
-        post({ kind: 'texts', texts: texts.slice(at, at + TEXTS_PER_MESSAGE) });
-        await yieldToPage();
+      for await (const texts of chunks) {
+        post({ kind: 'texts', texts });
+        count += texts.length;
       }
       post({ kind: 'seal', passphrase });
     },
@@ -65,7 +66,7 @@ export async function sealInWorker(texts: readonly string[], passphrase: string)
       return true;
     },
   );
-  return file;
+  return { file, count };
 }
 
 /**

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyChanges,
+  applyChangesInShortTasks,
   entriesOf,
   newSlice,
   SLICE_SIZE,
   sliceHolds,
   slicesOf,
+  sortNewestFirst,
+  sortNewestFirstInShortTasks,
+  type Budget,
   type Change,
   type Slice,
 } from './history_slices';
@@ -32,6 +36,29 @@ const apply = (slices: readonly Slice[], ...changes: Change[]): Slice[] =>
     changes.map((change) => ({ change })),
   );
 const values = (slices: readonly Slice[]): string[] => entriesOf(slices).map((entry) => entry.value);
+
+/** A budget spent at every third look, so that long work here yields as it would in a page. */
+function everyThirdStep(): Budget & { yields: number } {
+  let looks = 0;
+  return {
+    yields: 0,
+    get spent() {
+      return ++looks % 3 === 0;
+    },
+    next() {
+      this.yields++;
+      return Promise.resolve();
+    },
+  };
+}
+
+/** `count` entries at scattered times, some of them equal, each value telling its place in the input. */
+function scattered(count: number): PasswordEntry[] {
+  return Array.from({ length: count }, (_, i) => {
+    const entry = made((i * 7919) % Math.max(1, Math.floor(count / 3)));
+    return new PasswordEntry(`${entry.id}-${i}`, `#${i}`, 'password', 1, 'Excellent', entry.createdAt);
+  });
+}
 
 describe('the history slices', () => {
   it('splits entries into full slices, newest first, the unreadable texts with the last', () => {
@@ -98,5 +125,45 @@ describe('the history slices', () => {
     expect(sliceHolds(slice, made(1).id, 'other')).toBe(false);
     expect(sliceHolds(slice, made(9).id)).toBe(false);
     expect(sliceHolds({ key: 'k', sealed: true }, made(1).id)).toBe(false);
+  });
+
+  it.each([0, 1, 255, 256, 257, 1_000, 5_000])(
+    'sorts %i entries in short tasks exactly as in one, equal times in their given order',
+    async (count) => {
+      const input = scattered(count);
+      const budget = everyThirdStep();
+      const sorted = await sortNewestFirstInShortTasks(input, budget);
+      expect(sorted.map((entry) => entry.value)).toEqual(sortNewestFirst(input).map((entry) => entry.value));
+      if (count > 256) expect(budget.yields).toBeGreaterThan(0);
+    },
+  );
+
+  it('restores in short tasks into the same history as in one: the new entries once, sorted, texts kept', async () => {
+    // Stored out of order, with an unreadable text and a slice not read; the backup repeats itself and holds
+    // some of the stored entries.
+    const stored = [
+      newSlice(scattered(700).slice(0, 400), ['damaged']),
+      ...slicesOf(scattered(700).slice(400)),
+    ];
+    const opaque: Slice = { key: 'pyrmel_history.part.unread', sealed: false };
+    const backup = [...scattered(1_200).slice(300), ...scattered(1_200).slice(900), made(0)];
+    const changes = [
+      { change: { kind: 'add', entry: made(-1) } },
+      { change: { kind: 'restore', entries: sortNewestFirst(backup) } },
+      { change: { kind: 'remove', id: made(0).id } },
+    ] satisfies { change: Change }[];
+    const inOne = applyChanges([...stored, opaque], changes);
+    const inShort = await applyChangesInShortTasks([...stored, opaque], changes, everyThirdStep());
+    expect(values(inShort)).toEqual(values(inOne));
+    const key = (entry: PasswordEntry): string => `${entry.id} ${entry.value}`;
+    const ids = entriesOf(inShort).map(key);
+    expect(new Set(ids).size).toBe(ids.length);
+    const union = new Set([...entriesOf(stored), ...backup, made(-1)].map(key));
+    union.delete(key(made(0)));
+    expect(new Set(ids)).toEqual(union);
+    expect(inShort.at(-1)).toBe(opaque);
+    expect(inShort.flatMap((slice) => (slice.entries === undefined ? [] : slice.unreadable))).toEqual([
+      'damaged',
+    ]);
   });
 });

@@ -118,7 +118,10 @@ export type Change =
   | { readonly kind: 'reorder' }
   /** Changes nothing: its write takes in a list that a tab of an earlier version left. */
   | { readonly kind: 'merge' }
-  /** Adds the entries not yet held (same id and value), sorting the whole history newest first. */
+  /**
+   * Adds the entries not yet held (same id and value), sorting the whole history newest first; `entries`
+   * are newest first.
+   */
   | { readonly kind: 'restore'; readonly entries: readonly PasswordEntry[] };
 
 /**
@@ -166,8 +169,10 @@ export function applyChanges(
     } else if (change.kind === 'reorder') {
       result = resorted(result);
     } else if (change.kind === 'restore') {
-      const held = new Set(entriesOf(result).map(sameEntry));
-      const fresh = change.entries.filter((entry) => !held.has(sameEntry(entry)));
+      const seen = new Set(entriesOf(result).map(sameEntry));
+      const fresh = change.entries.filter(
+        (entry) => !seen.has(sameEntry(entry)) && seen.add(sameEntry(entry)),
+      );
       if (fresh.length > 0) result = resorted(result, fresh);
     }
   }
@@ -190,12 +195,126 @@ export function resorted(
   more: readonly PasswordEntry[] = [],
   moreUnreadable: readonly string[] = [],
 ): Slice[] {
+  return slicedAs(slices, sortNewestFirst([...entriesOf(slices), ...more]), moreUnreadable);
+}
+
+/** `entries`, the slices' own and more, sorted, as fresh slices that keep what `resorted` keeps. */
+function slicedAs(
+  slices: readonly Slice[],
+  entries: readonly PasswordEntry[],
+  moreUnreadable: readonly string[] = [],
+): Slice[] {
   const unreadable = [
     ...moreUnreadable,
     ...slices.flatMap((slice) => (slice.entries === undefined ? [] : slice.unreadable)),
   ];
   const opaque = slices.filter((slice) => slice.entries === undefined);
-  return [...slicesOf(sortNewestFirst([...entriesOf(slices), ...more]), unreadable), ...opaque];
+  return [...slicesOf(entries, unreadable), ...opaque];
+}
+
+/** A long piece of work's clock: whether its current short task is over, and the wait for the next one. */
+export interface Budget {
+  readonly spent: boolean;
+  next(): Promise<void>;
+}
+
+/**
+ * `applyChanges` for a write: the same slices, with a restore's work (a whole history to compare and sort)
+ * done in short tasks.
+ */
+export async function applyChangesInShortTasks(
+  slices: readonly Slice[],
+  changes: readonly { readonly change: Change }[],
+  budget: Budget,
+): Promise<Slice[]> {
+  let result = [...slices];
+  let run: { readonly change: Change }[] = [];
+  for (const item of changes) {
+    if (item.change.kind !== 'restore') {
+      run.push(item);
+      continue;
+    }
+    result = applyChanges(result, run);
+    run = [];
+    const held = entriesOf(result);
+    const fresh = await newEntries(held, item.change.entries, budget);
+    if (fresh.length > 0)
+      result = slicedAs(result, await sortNewestFirstInShortTasks([...held, ...fresh], budget));
+  }
+  return applyChanges(result, run);
+}
+
+/** The entries that `held` does not have (the same id and value), each once, in their order. */
+export async function newEntries(
+  held: readonly PasswordEntry[],
+  entries: readonly PasswordEntry[],
+  budget: Budget,
+): Promise<PasswordEntry[]> {
+  // Keyed by the id alone, a string each entry has already: no new string per entry to build and hash.
+  const values = new Map<string, string | string[]>();
+  const isNew = (entry: PasswordEntry): boolean => {
+    const known = values.get(entry.id);
+    if (known === undefined) values.set(entry.id, entry.value);
+    else if (known === entry.value || (Array.isArray(known) && known.includes(entry.value))) return false;
+    else values.set(entry.id, [...(Array.isArray(known) ? known : [known]), entry.value]);
+    return true;
+  };
+  for (const entry of held) {
+    isNew(entry);
+    if (budget.spent) await budget.next();
+  }
+  const fresh: PasswordEntry[] = [];
+  for (const entry of entries) {
+    if (isNew(entry)) fresh.push(entry);
+    if (budget.spent) await budget.next();
+  }
+  return fresh;
+}
+
+/** Entries per run that the merge sort below sorts in one go: a fraction of a millisecond. */
+const SORT_RUN = 256;
+
+/** `sortNewestFirst` in short tasks: runs sorted one by one, then merged pairwise, pass by pass. */
+export async function sortNewestFirstInShortTasks(
+  entries: readonly PasswordEntry[],
+  budget: Budget,
+): Promise<PasswordEntry[]> {
+  let runs: PasswordEntry[][] = [];
+  for (let at = 0; at < entries.length; at += SORT_RUN) {
+    runs.push(sortNewestFirst(entries.slice(at, at + SORT_RUN)));
+    if (budget.spent) await budget.next();
+  }
+  while (runs.length > 1) {
+    const merged: PasswordEntry[][] = [];
+    for (let i = 0; i < runs.length; i += 2) {
+      merged.push(mergeNewestFirst(runs[i] ?? [], runs[i + 1] ?? []));
+      if (budget.spent) await budget.next();
+    }
+    runs = merged;
+  }
+  return runs[0] ?? [];
+}
+
+/** Two lists, each newest first, as one; among equal times those of `a` first, as a stable sort has them. */
+export function mergeNewestFirst(a: readonly PasswordEntry[], b: readonly PasswordEntry[]): PasswordEntry[] {
+  const merged: PasswordEntry[] = [];
+  let i = 0;
+  let j = 0;
+  for (;;) {
+    const left = a[i];
+    const right = b[j];
+    if (left === undefined || right === undefined) break;
+    if (left.createdAt.sortKey >= right.createdAt.sortKey) {
+      merged.push(left);
+      i++;
+    } else {
+      merged.push(right);
+      j++;
+    }
+  }
+  for (; i < a.length; i++) merged.push(a[i] as PasswordEntry);
+  for (; j < b.length; j++) merged.push(b[j] as PasswordEntry);
+  return merged;
 }
 
 /** Latest `createdAt` first; a stable sort keeps the given order among equal times. */

@@ -1,14 +1,17 @@
-import { yieldToPage, type Clock, type PreferencesStore, type ProtectedStore } from '@ovrenta/platform';
+import { TaskBudget, type Clock, type PreferencesStore, type ProtectedStore } from '@ovrenta/platform';
 import {
   applyChanges,
+  applyChangesInShortTasks,
   entriesOf,
   HISTORY_KEY,
   isNewestFirst,
+  mergeNewestFirst,
+  newEntries,
   NOTHING_STORED,
   sliceHolds,
   resorted,
-  sameEntry,
   sortNewestFirst,
+  sortNewestFirstInShortTasks,
   type Change,
   type Slice,
   type StoredHistory,
@@ -117,32 +120,30 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   async restore(entries: readonly PasswordEntry[]): Promise<number> {
     // An entry may be in any slice: only the whole history tells what is new.
     await this.loaded;
-    const held = new Set(this.value.map(sameEntry));
-    const fresh = entries.filter((entry) => {
-      const key = sameEntry(entry);
-      if (held.has(key)) return false;
-      held.add(key);
-      return true;
-    });
-    if (fresh.length > 0) await this.enqueue({ kind: 'restore', entries: fresh });
+    const budget = new TaskBudget();
+    const fresh = await newEntries(this.value, entries, budget);
+    if (fresh.length === 0) return 0;
+    await this.enqueue({ kind: 'restore', entries: await sortNewestFirstInShortTasks(fresh, budget) });
     return fresh.length;
   }
 
-  /** Every entry's stored text, newest first, once the whole history has been read. */
-  async storedTexts(): Promise<string[]> {
+  /**
+   * Every entry's stored text, newest first, in chunks of `size`, once the whole history has been read: a
+   * long history is never all in texts at once.
+   */
+  async *storedTexts(size: number): AsyncGenerator<string[]> {
     await this.loaded;
     const entries = this.value;
-    const texts: string[] = [];
-    let slice = performance.now();
-    for (const entry of entries) {
-      texts.push(entry.encode());
-      // A long history is encoded in short tasks, so that the page answers taps meanwhile.
-      if ((texts.length & 255) === 0 && performance.now() - slice > 8) {
-        await yieldToPage();
-        slice = performance.now();
+    // Encoded in short tasks, so that the page answers taps meanwhile.
+    const budget = new TaskBudget();
+    for (let at = 0; at < entries.length; at += size) {
+      const texts: string[] = [];
+      for (const entry of entries.slice(at, at + size)) {
+        texts.push(entry.encode());
+        if (budget.spent) await budget.next();
       }
+      yield texts;
     }
-    return texts;
   }
 
   /**
@@ -185,7 +186,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
             : change.kind === 'clear'
               ? []
               : change.kind === 'restore'
-                ? sortNewestFirst([...this.value, ...change.entries])
+                ? mergeNewestFirst(this.value, change.entries)
                 : sortNewestFirst(this.value),
         );
       }
@@ -349,7 +350,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       try {
         written = await this.records.write(
           this.stored,
-          (current) => applyChanges(current.slices, batch),
+          (current) => applyChangesInShortTasks(current.slices, batch, new TaskBudget()),
           batch.some((item) => item.change.kind === 'clear'),
         );
       } catch (error) {

@@ -2,7 +2,7 @@
 // shared by all tabs, and moving an earlier version's list into slices.
 import {
   randomHex,
-  yieldToPage,
+  TaskBudget,
   type PreferencesStore,
   type ProtectedStore,
   type StoredText,
@@ -55,24 +55,24 @@ function indexState(stored: StoredText): IndexState {
   return texts === undefined ? { kind: 'unreadable' } : { kind: 'list', texts };
 }
 
-/** Decodes each text on its own: one text's damage never decides how another is read. */
+/**
+ * Decodes each text on its own: one text's damage never decides how another is read. A long list is read
+ * in short tasks, so that the page answers taps meanwhile; calls one after the other in one task share
+ * their `budget`.
+ */
 export async function decodeTexts(
   texts: readonly string[],
+  budget = new TaskBudget(),
 ): Promise<{ entries: PasswordEntry[]; unreadable: string[] }> {
   const entries: PasswordEntry[] = [];
   const unreadable: string[] = [];
-  let slice = performance.now();
   for (const text of texts) {
     try {
       entries.push(PasswordEntry.decode(text));
     } catch {
       unreadable.push(text);
     }
-    // A long list is read in short tasks, so that the page answers taps meanwhile.
-    if ((entries.length & 127) === 0 && performance.now() - slice > 4) {
-      await yieldToPage();
-      slice = performance.now();
-    }
+    if (budget.spent) await budget.next();
   }
   return { entries, unreadable };
 }
@@ -101,13 +101,15 @@ export class HistoryRecords {
   async readSlices(keys: readonly string[]): Promise<(Slice | undefined)[]> {
     const stored = await this.store.read(keys);
     const slices: (Slice | undefined)[] = [];
+    const budget = new TaskBudget();
     for (const [i, text] of stored.entries()) {
+      if (budget.spent) await budget.next();
       const key = keys[i] ?? '';
       const texts = typeof text === 'string' ? unpackTexts(text) : undefined;
       if (text === undefined) slices.push(undefined);
       else if (texts === undefined) slices.push({ key, sealed: true });
       else {
-        const { entries, unreadable } = await decodeTexts(texts);
+        const { entries, unreadable } = await decodeTexts(texts, budget);
         slices.push(newSlice(entries, unreadable, key));
       }
     }
@@ -137,7 +139,7 @@ export class HistoryRecords {
    */
   async write(
     held: StoredHistory,
-    change: (current: StoredHistory) => readonly Slice[],
+    change: (current: StoredHistory) => readonly Slice[] | Promise<readonly Slice[]>,
     clearAside = false,
   ): Promise<{ stored: StoredHistory; followed: boolean }> {
     let migrated = false as boolean;
@@ -165,20 +167,17 @@ export class HistoryRecords {
         const cleared = index.kind === 'absent' && held.version !== undefined;
         current = await this.rebuild(cleared ? NOTHING_STORED : held, present, list ?? []);
       }
-      const next = change(current);
+      const next = await change(current);
       const stored = new Set(present);
       // A slice that is neither read nor stored (the store was emptied under us) cannot be written back.
       const slices = next.filter((slice) => slice.entries !== undefined || stored.has(slice.key));
       const kept = new Set(slices.map((slice) => slice.key));
-      let since = performance.now();
+      // Many new slices (a restore, a move from an earlier version) are encoded in short tasks.
+      const budget = new TaskBudget();
       for (const slice of slices) {
         if (slice.entries === undefined || stored.has(slice.key)) continue;
         writes.put(slice.key, encodeSlice(slice));
-        // Many new slices (a restore, a move from an earlier version) are encoded in short tasks.
-        if (performance.now() - since > 8) {
-          await yieldToPage();
-          since = performance.now();
-        }
+        if (budget.spent) await budget.next();
       }
       for (const key of present) if (!kept.has(key)) writes.delete(key);
       if (clearAside) for (const key of await this.store.keys(ASIDE_PREFIX)) writes.delete(key);

@@ -25,6 +25,7 @@ import {
   createContext,
   memo,
   use,
+  useDeferredValue,
   useId,
   useLayoutEffect,
   useRef,
@@ -52,7 +53,9 @@ const GAP_BELOW_TILE = 8;
 
 /** The third tab: every generated value, newest first, with copy, share, delete and "Clear All". */
 export function HistoryScreen(): ReactNode {
-  const entries = useWatch(historyProvider);
+  // Drawn in the background, in short slices: a change of a long history (a restore, a load) never holds
+  // up a tap for the whole redraw.
+  const entries = useDeferredValue(useWatch(historyProvider));
   const history = useOwner(historyProvider);
   const context = useDisplayContext();
   const screen = useRef<HTMLDivElement>(null);

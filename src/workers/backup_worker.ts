@@ -1,7 +1,13 @@
 // Seals and opens backup files off the page's main thread: the key derivation takes a second or more on
 // a phone, and a long history is megabytes to encrypt. The history's texts cross in chunks, so that no
 // single message takes the page long to copy. It keeps nothing between requests.
-import { BackupError, openBackup, sealBackup, type BackupProblem } from '../backup/backup_file';
+import {
+  BACKUP_TEXTS_PER_MESSAGE,
+  BackupError,
+  openBackup,
+  sealBackup,
+  type BackupProblem,
+} from '../backup/backup_file';
 import { packTexts, unpackTexts } from '../providers/history_records';
 
 export type BackupRequest =
@@ -14,9 +20,6 @@ export type BackupAnswer =
   | { readonly texts: readonly string[]; readonly last: boolean }
   | { readonly problem: BackupProblem }
   | { readonly failed: string };
-
-/** Texts per message back to the page: some hundreds of kilobytes. */
-const TEXTS_PER_MESSAGE = 2_000;
 
 const received: string[] = [];
 
@@ -34,9 +37,12 @@ self.onmessage = async (event: MessageEvent<BackupRequest>) => {
     } else {
       const texts = unpackTexts(await openBackup(new Uint8Array(request.file), request.passphrase));
       if (texts === undefined) throw new BackupError('damaged');
-      for (let at = 0; at < texts.length || at === 0; at += TEXTS_PER_MESSAGE) {
-        const last = at + TEXTS_PER_MESSAGE >= texts.length;
-        self.postMessage({ texts: texts.slice(at, at + TEXTS_PER_MESSAGE), last } satisfies BackupAnswer);
+      for (let at = 0; at < texts.length || at === 0; at += BACKUP_TEXTS_PER_MESSAGE) {
+        const last = at + BACKUP_TEXTS_PER_MESSAGE >= texts.length;
+        self.postMessage({
+          texts: texts.slice(at, at + BACKUP_TEXTS_PER_MESSAGE),
+          last,
+        } satisfies BackupAnswer);
       }
     }
   } catch (error) {

@@ -49,3 +49,23 @@ export function yieldToPage(): Promise<void> {
 interface Scheduler {
   postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
 }
+
+/** How long one short task of a long piece of work runs before it lets the page go first. */
+export const SHORT_TASK_MS = 8;
+
+/**
+ * Splits a long loop into short tasks: `if (budget.spent) await budget.next()` at each step lets the page
+ * draw and answer taps once the current task has run for `SHORT_TASK_MS`.
+ */
+export class TaskBudget {
+  private since = performance.now();
+
+  get spent(): boolean {
+    return performance.now() - this.since > SHORT_TASK_MS;
+  }
+
+  async next(): Promise<void> {
+    await yieldToPage();
+    this.since = performance.now();
+  }
+}

@@ -1,7 +1,7 @@
 import type { PlatformService } from './registration';
 import { storagePersistenceService } from './storage_persistence';
 
-export { afterFirstFrame, whenIdle, yieldToPage } from './after_first_frame';
+export { afterFirstFrame, TaskBudget, whenIdle, yieldToPage } from './after_first_frame';
 export { debugLog, describeError } from './debug_log';
 export { lazyPart, loadPart, PartLoadError, retryFailedParts, type LazyPart } from './lazy_part';
 export {

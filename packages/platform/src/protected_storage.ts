@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { SHORT_TASK_MS, TaskBudget } from './after_first_frame';
 import { withLock } from './locks';
 
 /** What a key holds: its text; undefined when nothing is stored; `UNREADABLE` when what is stored does
@@ -54,8 +55,6 @@ interface Schema extends DBSchema {
 }
 
 const STORES = ['keys', 'records'] as const;
-/** How much a write hands IndexedDB in one task; the copying of a megabyte takes a few milliseconds. */
-const WRITE_GROUP_BYTES = 1 << 20;
 const KEY_NAME = 'records';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -125,34 +124,34 @@ export class IndexedDbProtectedStore implements ProtectedStore {
       });
       if (writes.length === 0) return result;
       await this.retrying(async (db) => {
-        // Sealed before the transaction opens: it would commit on its own while encryption is awaited.
+        // Sealed before the transaction opens: it would commit on its own while encryption is awaited. The
+        // encryptions start in short tasks: each copies its text, and a long history is hundreds of them.
         const cryptoKey = await this.key();
-        const sealed = await Promise.all(
-          writes.map((write) =>
-            'text' in write ? seal(write.key, write.text, cryptoKey) : Promise.resolve(undefined),
-          ),
-        );
+        const budget = new TaskBudget();
+        const sealing: Promise<SealedRecord | undefined>[] = [];
+        for (const write of writes) {
+          sealing.push('text' in write ? seal(write.key, write.text, cryptoKey) : Promise.resolve(undefined));
+          if (budget.spent) await budget.next();
+        }
+        const sealed = await Promise.all(sealing);
         const tx = db.transaction('records', 'readwrite');
         const steps = (async () => {
-          // In groups of about a megabyte, each group made as the last one succeeds, in a task of its own:
-          // that keeps the transaction open and spreads the copying of many large records over short tasks.
+          // A put copies its record in the page's task, so the puts go in groups of a short task each, each
+          // group made as the last one succeeds: that keeps the transaction open meanwhile.
           let group: Promise<unknown>[] = [];
-          let bytes = 0;
+          let since = performance.now();
           for (const [i, write] of writes.entries()) {
-            const record = sealed[i];
-            if ('text' in write) {
-              group.push(tx.store.put(record, write.key));
-              bytes += record?.data.byteLength ?? 0;
-            } else if ('remove' in write) group.push(tx.store.delete(write.key));
+            if ('text' in write) group.push(tx.store.put(sealed[i], write.key));
+            else if ('remove' in write) group.push(tx.store.delete(write.key));
             else {
               const found: unknown = await tx.store.get(write.key);
               if (found !== undefined) group.push(tx.store.put(found, write.moveTo));
               group.push(tx.store.delete(write.key));
             }
-            if (bytes >= WRITE_GROUP_BYTES) {
+            if (performance.now() - since > SHORT_TASK_MS) {
               await Promise.all(group);
               group = [];
-              bytes = 0;
+              since = performance.now();
             }
           }
           await Promise.all(group);
