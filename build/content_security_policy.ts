@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { START_APPEARANCE_SCRIPT } from '../src/start_appearance.ts';
 import {
   BACKUP_TRUSTED_TYPES_POLICY,
   TRUSTED_TYPES_POLICY,
@@ -7,7 +9,8 @@ import {
 } from '../src/app_config_defaults.ts';
 
 /**
- * As strict as the app allows: its own scripts only, none inline; styles from the app (the UI library
+ * As strict as the app allows: its own scripts only, and inline only the one that sets the first frame's
+ * colours, by its hash; styles from the app (the UI library
  * writes its styles into the page at run time, hence 'unsafe-inline' for styles alone) and the font
  * service's style sheet; fonts from the app and the font service; connections to the app and to the font
  * service (the first visit puts the font it loaded into the service worker's caches); no other
@@ -17,7 +20,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
   const fontCss = new URL(config.fontStylesheetUrl).origin;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' '${scriptHash(START_APPEARANCE_SCRIPT)}'`,
     `style-src 'self' 'unsafe-inline' ${fontCss}`,
     `font-src 'self' ${config.fontFileOrigin}`,
     "img-src 'self' data:",
@@ -31,6 +34,11 @@ export function contentSecurityPolicy(config: AppConfig): string {
     "require-trusted-types-for 'script'",
     `trusted-types ${TRUSTED_TYPES_POLICY} ${WORKER_TRUSTED_TYPES_POLICY} ${BACKUP_TRUSTED_TYPES_POLICY}`,
   ].join('; ');
+}
+
+/** The source a policy names an inline script by. */
+function scriptHash(script: string): string {
+  return `sha256-${createHash('sha256').update(script).digest('base64')}`;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { START_APPEARANCE_SCRIPT, STARTS_DARK_ATTRIBUTE } from '../src/start_appearance.ts';
 
 export interface PageHead {
   readonly title: string;
@@ -6,7 +7,7 @@ export interface PageHead {
   /** The browser's bar colour: the title bar's, in light and where the device prefers dark. */
   readonly themeColor: string;
   readonly darkThemeColor: string;
-  /** The page's colour where the device prefers dark, before the app has rendered itself. */
+  /** The page's colour where the app starts dark, until it has rendered itself. */
   readonly darkBackground: string;
 }
 
@@ -23,11 +24,20 @@ export function pageHeadPlugin(head: PageHead): Plugin {
         attrs: { name: 'theme-color', media: '(prefers-color-scheme: dark)', content: head.darkThemeColor },
         injectTo: 'head',
       },
-      {
-        tag: 'style',
-        children: `@media (prefers-color-scheme: dark) { html { background: ${head.darkBackground}; } }`,
-        injectTo: 'head',
-      },
+      // In the head, so that it has run before the first frame.
+      { tag: 'script', children: START_APPEARANCE_SCRIPT, injectTo: 'head' },
+      { tag: 'style', children: startsDarkStyles(head.darkBackground), injectTo: 'head' },
     ],
   };
+}
+
+/** Where the app starts dark: a dark page, and the light screen that comes with it hidden until it is live. */
+function startsDarkStyles(background: string): string {
+  const dark = `html[${STARTS_DARK_ATTRIBUTE}]`;
+  return [
+    `${dark}, ${dark} body { background: ${background}; }`,
+    `${dark} #root[inert] { visibility: hidden; }`,
+    // The starting bar still shows.
+    `${dark} #root[inert]::before { visibility: visible; }`,
+  ].join(' ');
 }

@@ -143,7 +143,10 @@ test.describe('start-up', () => {
 
   test('hydrates the prerendered first screen, without rendering it again', async ({ page, request }) => {
     const served = await (await request.get('/')).text();
-    const root = /<div id="root" inert aria-busy="true">([\s\S]*)<\/div>\s*<\/body>/.exec(served)?.[1] ?? '';
+    const root =
+      /<div id="root" inert aria-busy="true">([\s\S]*)<\/div>\s*<template id="first-screen-parsed">/.exec(
+        served,
+      )?.[1] ?? '';
     for (const text of ['Generate Password', 'Password Options', 'Bulk Generate', 'History']) {
       expect(root).toContain(text);
     }

@@ -14,6 +14,7 @@ import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 import { useWatch } from './providers/cells';
 import { sayIfHistoryCannotBeKept } from './views/history_keeping';
 import { Messenger } from './views/messenger';
+import { DARK_QUERY } from './start_appearance';
 import { AppBoundary } from './views/part_boundary';
 
 const THEME_CHANGE_MS = 200;
@@ -64,8 +65,6 @@ export function AppRoot({
 /** Where the device asks for more contrast. Forced colours are the device's own; the stronger variants
  * keep what it leaves to the app legible. */
 export const MORE_CONTRAST_QUERY = '(prefers-contrast: more), (forced-colors: active)';
-
-const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 /** How the app is drawn. */
 export interface Appearance {

@@ -15,6 +15,7 @@ import { appearanceOf, AppRoot, createStyleCache, deviceWishesNow, PRERENDERED_A
 import { appConfig } from './app_config';
 import { FONT_CACHES, TRUSTED_TYPES_POLICY } from './app_config_defaults';
 import { themeModeProvider } from './providers/theme_provider';
+import { STARTS_DARK_ATTRIBUTE } from './start_appearance';
 import { preloadGenerateScreen } from './screens/generate_screen';
 import { showStandingMessage } from './views/messenger';
 
@@ -27,7 +28,7 @@ function main(): ReturnType<typeof createStore> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('the page has no #root element');
   // At once: the first screen's lazy parts, which React hydrates as their code arrives.
-  void preloadGenerateScreen();
+  const firstScreenParts = preloadGenerateScreen();
   const store = createStore();
   const app = <AppRoot store={store} styleCache={createStyleCache()} />;
   const prerendered = container.firstElementChild !== null;
@@ -41,12 +42,25 @@ function main(): ReturnType<typeof createStore> {
       onUncaughtError,
       onRecoverableError: (error) => debugLog('The prerendered screen was rendered afresh', error),
     });
+    goLive(container);
   } else {
-    flushSync(() => createRoot(container, { onUncaughtError }).render(app));
+    // Drawn afresh once the first screen's parts are in: drawn without them, it would show gaps that they
+    // fill a moment later, moving what is below. A part that fails is drawn by its boundary, with a retry.
+    void firstScreenParts
+      .catch(() => undefined)
+      .then(() => {
+        flushSync(() => createRoot(container, { onUncaughtError }).render(app));
+        goLive(container);
+      });
   }
+  return store;
+}
+
+/** The page takes input, in the app's own colours. */
+function goLive(container: HTMLElement): void {
   container.removeAttribute('inert');
   container.removeAttribute('aria-busy');
-  return store;
+  document.documentElement.removeAttribute(STARTS_DARK_ATTRIBUTE);
 }
 
 /** Where an error outside every boundary goes: the log (the root boundary catches what is drawn). */

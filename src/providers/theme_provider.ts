@@ -1,11 +1,12 @@
 import type { PreferencesStore } from '@ovrenta/platform';
 import { Notifier, ownerCell } from './cells';
 import { appServicesAtom } from './services';
+import { THEME_MODE_KEY } from '../start_appearance';
 
 export const THEME_MODES = Object.freeze(['system', 'light', 'dark'] as const);
 export type ThemeMode = (typeof THEME_MODES)[number];
 
-export const THEME_MODE_KEY = 'pyrmel_theme_mode';
+export { THEME_MODE_KEY } from '../start_appearance';
 
 /** Owns the theme mode: reads the stored choice at creation, flips and stores it on request. */
 export class ThemeModeNotifier extends Notifier<ThemeMode> {
