@@ -1,4 +1,4 @@
-import { chromium, expect, test, type Browser } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Locator } from '@playwright/test';
 import { chromiumPath, CHROMIUM_ARGS } from './chromium';
 import { serveBuilds } from './served_builds';
 
@@ -63,5 +63,41 @@ test('a page that cannot keep the history generates, rates and says so, and clai
   await expect(page.getByTestId('history-value')).toHaveCount(0);
   // Nothing tried to store it and failed: the page knew it could not.
   expect(logged.filter((line) => /history/i.test(line))).toEqual([]);
+  await context.close();
+});
+
+test('the standing message leaves room below the content, to scroll it clear on every tab', async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.route('**/*', (route) =>
+    [HOST, '127.0.0.1'].includes(new URL(route.request().url()).hostname)
+      ? route.continue()
+      : route.abort('blockedbyclient'),
+  );
+  await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
+  const page = await context.newPage();
+  await page.goto(`http://${HOST}:${new URL(site.origin).port}/`);
+  const message = page.getByRole('alert').filter({ hasText: CANNOT_KEEP });
+  await expect(message).toBeVisible();
+  const bulk = page.getByRole('region', { name: 'Bulk Generate' });
+  await bulk.getByRole('combobox').click();
+  await page.getByRole('option', { name: '10' }).click();
+  await bulk.getByRole('button', { name: 'Generate' }).click();
+  await expect(bulk.getByRole('listitem')).toHaveCount(10);
+
+  /** Scrolls the scroller to its end: what was last must then end above the message. */
+  const clearOfMessage = async (scroller: Locator, last: Locator): Promise<void> => {
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const top = (await message.boundingBox())?.y ?? 0;
+    const box = await last.boundingBox();
+    expect((box?.y ?? Infinity) + (box?.height ?? 0)).toBeLessThanOrEqual(top);
+  };
+  const main = page.getByRole('main');
+  await clearOfMessage(main, bulk.getByRole('listitem').last());
+  await clearOfMessage(main, bulk.getByRole('combobox'));
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+  const list = page.getByRole('list', { name: 'History' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  // Only the rows near the view are drawn: the tenth is, once the list is at its end.
+  await clearOfMessage(list.locator('..'), list.locator('li[aria-posinset="10"]'));
   await context.close();
 });

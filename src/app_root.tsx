@@ -13,7 +13,7 @@ import { HomeScreen, preloadLaterParts } from './home/home_screen';
 import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 import { useWatch } from './providers/cells';
 import { sayIfHistoryCannotBeKept } from './views/history_keeping';
-import { Messenger } from './views/messenger';
+import { Messenger, STANDING_ROOM } from './views/messenger';
 import { DARK_QUERY } from './start_appearance';
 import { AppBoundary } from './views/part_boundary';
 
@@ -203,6 +203,7 @@ function globalStyles(theme: Theme) {
       zIndex: theme.zIndex.appBar + 1,
       backgroundColor: theme.palette.background.default,
       overflowY: 'auto',
+      paddingBottom: `var(${STANDING_ROOM.page}, 0px)`,
     },
     'html[data-theme-changing] *, html[data-theme-changing] *::before, html[data-theme-changing] *::after': {
       transition: `background-color ${fade}, color ${fade}, border-color ${fade}, box-shadow ${fade}, fill ${fade} !important`,

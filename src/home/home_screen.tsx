@@ -12,7 +12,7 @@ import { lazyPart } from '@ovrenta/platform';
 import { startTransition, Suspense, useState, type ReactNode } from 'react';
 import { GenerateScreen } from '../screens/generate_screen';
 import { PartBoundary } from '../views/part_boundary';
-import { preloadMessenger } from '../views/messenger';
+import { preloadMessenger, STANDING_ROOM } from '../views/messenger';
 import { AboutAction, OverflowMenu, preloadMenu, ThemeToggle } from './home_actions';
 
 // The first tab comes with the app; the other two are lazy, preloaded once the page is idle.
@@ -71,7 +71,10 @@ export function HomeScreen(): ReactNode {
       <Suspense>
         <OvrentaAppBar title={title} actions={HOME_ACTIONS} />
       </Suspense>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `var(${STANDING_ROOM.tabs}, 0px)` }}
+      >
         {/* Keyed by tab, so that a tab left and come back to starts afresh. */}
         <PartBoundary key={selected}>
           <Suspense fallback={null}>

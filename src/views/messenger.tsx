@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { lazyPart } from '@ovrenta/platform';
 import { atom, useAtom, useAtomValue, useSetAtom, type createStore } from 'jotai';
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { PartBoundary } from './part_boundary';
 
 /** A message's one action: a text button at its end. */
@@ -51,6 +51,38 @@ export function useShowMessage(): (text: string, durationMs: number) => void {
   );
 }
 
+/**
+ * While a standing message shows, the room it takes from the bottom of the tab's content and of a page
+ * over the tabs: they keep that much room below their content, so that it can be scrolled clear of it.
+ */
+export const STANDING_ROOM = Object.freeze({ tabs: '--standing-room-tabs', page: '--standing-room-page' });
+/** Between the content scrolled clear and the message. */
+const ROOM_GAP = 8;
+
+/** Keeps `STANDING_ROOM` up to date with where the message is while `standing`. */
+function useStandingRoom(message: HTMLElement | null, standing: boolean): void {
+  useEffect(() => {
+    if (message === null || !standing) return;
+    const root = document.documentElement.style;
+    const measure = (): void => {
+      const top = message.getBoundingClientRect().top;
+      const tabsBottom = document.querySelector('main')?.getBoundingClientRect().bottom ?? innerHeight;
+      root.setProperty(STANDING_ROOM.tabs, `${Math.max(0, tabsBottom - top + ROOM_GAP)}px`);
+      root.setProperty(STANDING_ROOM.page, `${Math.max(0, innerHeight - top + ROOM_GAP)}px`);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(message);
+    addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      removeEventListener('resize', measure);
+      root.removeProperty(STANDING_ROOM.tabs);
+      root.removeProperty(STANDING_ROOM.page);
+    };
+  }, [message, standing]);
+}
+
 // Not needed for the first screen: loaded once the page is idle, or with the first message.
 const snackbar = lazyPart('messages', () => import('@mui/material/Snackbar').then((m) => m.default));
 export const preloadMessenger = snackbar.preload;
@@ -63,6 +95,8 @@ export function Messenger(): ReactNode {
   // The last message stays while it leaves, so that it leaves with its exit transition; a new one
   // replaces it at once (a new key).
   const [last, setLast] = useState<Message | null>(null);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useStandingRoom(element, shown !== null && shown === standing);
   if (shown !== null && shown !== last) setLast(shown);
   if (last === null) return null;
   const Snackbar = snackbar.Component;
@@ -70,6 +104,7 @@ export function Messenger(): ReactNode {
     <PartBoundary quiet={{ retryOn: [last.serial] }}>
       <Suspense>
         <Snackbar
+          ref={setElement}
           key={last.serial}
           open={shown !== null}
           message={last.text}
