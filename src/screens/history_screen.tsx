@@ -73,7 +73,8 @@ export function HistoryScreen(): ReactNode {
         <Button
           variant="text"
           startIcon={<DeleteOutlinedIcon sx={{ fontSize: '18px !important' }} />}
-          onClick={() => void confirmClearAll(context, history)}
+          // The focus, on the dialog's Clear, goes to the empty history as after the last Delete.
+          onClick={() => void confirmClearAll(context, history, () => (deletedAtRef.current = 0))}
           sx={{ color: RED }}
         >
           Clear All
@@ -97,7 +98,7 @@ const DeletedAt = createContext<RefObject<number | null>>({ current: null });
 
 /**
  * After a row's Delete the focus, which was on it, goes to the Delete of the row now in its place, else of
- * the row before (the last row went), else to the empty history (the only row went).
+ * the row before (the last row went), else to the empty history (the only row went, or Clear All).
  */
 function useFocusAfterDelete(
   length: number,
@@ -360,10 +361,23 @@ function CompactButton({
 }
 
 /** Asks before clearing; only "Clear" clears. */
-async function confirmClearAll(context: DisplayContext, history: HistoryNotifier): Promise<void> {
+async function confirmClearAll(
+  context: DisplayContext,
+  history: HistoryNotifier,
+  clearing: () => void,
+): Promise<void> {
   if (!context.mounted) return;
   await context.navigator.showDialog(
-    (slot) => <ClearDialog close={slot.close} dialogProps={slot.dialogProps} history={history} />,
+    (slot) => (
+      <ClearDialog
+        close={slot.close}
+        dialogProps={slot.dialogProps}
+        clear={() => {
+          clearing();
+          void history.clearAll();
+        }}
+      />
+    ),
     {
       dismissible: true,
     },
@@ -373,11 +387,11 @@ async function confirmClearAll(context: DisplayContext, history: HistoryNotifier
 function ClearDialog({
   close,
   dialogProps,
-  history,
+  clear,
 }: {
   readonly close: () => void;
   readonly dialogProps: DialogProps;
-  readonly history: HistoryNotifier;
+  readonly clear: () => void;
 }): ReactNode {
   const titleId = useId();
   return (
@@ -390,7 +404,7 @@ function ClearDialog({
         <Button onClick={() => close()}>Cancel</Button>
         <Button
           onClick={() => {
-            void history.clearAll();
+            clear();
             close();
           }}
           sx={{ color: RED }}

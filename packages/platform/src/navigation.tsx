@@ -37,6 +37,26 @@ interface Entry {
   readonly dismissible: boolean;
   readonly render: () => ReactNode;
   readonly settle: (result: unknown) => void;
+  /** What had the focus when it opened: where the focus goes back to once it has closed. */
+  readonly opener?: Element | null;
+}
+
+/**
+ * After a dialog has closed: where the toolkit could not give the focus back (what had it is gone, or a
+ * page over the dialog took it meanwhile), to the dialog's opener, else to the heading of the page on top.
+ */
+function keepFocus(opener: Element | null | undefined): void {
+  const focused = document.activeElement;
+  if (focused !== null && focused !== document.body && focused.isConnected) return;
+  if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
+    opener.focus();
+    if (document.activeElement === opener) return;
+  }
+  const page = [...document.querySelectorAll('.navigation-page:not([inert])')].at(-1);
+  const target = page?.querySelector<HTMLElement>('h1');
+  if (target === null || target === undefined) return;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus();
 }
 
 const HISTORY_KEY = 'navigationDepth';
@@ -104,6 +124,7 @@ export class Navigator {
         dismissible: options.dismissible,
         render: () => render(slot),
         settle: (result) => resolve(result as T | undefined),
+        opener: typeof document === 'undefined' ? null : document.activeElement,
       });
     });
   }
@@ -147,6 +168,10 @@ export class Navigator {
     this.entries = this.entries.slice(0, index);
     this.changed();
     closed.forEach((entry, i) => entry.settle(i === closed.length - 1 ? result : undefined));
+    const dialog = closed.findLast((entry) => entry.kind === 'dialog');
+    // Once the toolkit has given the focus back as it can, in the task after the dialog left the page.
+    if (dialog !== undefined && typeof document !== 'undefined')
+      setTimeout(() => keepFocus(dialog.opener), 0);
   }
 
   private isTop(id: number): boolean {
