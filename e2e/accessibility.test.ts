@@ -128,6 +128,25 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await expect(page.getByRole('dialog', { name: /Enjoying PYRMEL\?/ })).toBeVisible();
     },
   },
+  {
+    name: 'Back up',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Back up history' }).click();
+      await expect(page.getByRole('dialog', { name: 'Back up history' })).toBeVisible();
+    },
+  },
+];
+
+/** The pages and dialogs over the tabs, whose controls Tab walks (menus and lists go by arrows). */
+const OVER_THE_TABS = [
+  'History, clear asked',
+  'About',
+  'Licenses',
+  'Privacy Policy',
+  'Terms of Service',
+  'Rate prompt',
+  'Back up',
 ];
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -333,6 +352,19 @@ for (const scheme of ['light', 'dark'] as const) {
     const faint = rings.filter((ring) => ring.width < 2 || contrast(ring.colour, ring.around) < 3);
     expect(faint).toEqual([]);
   });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const state of STATES.filter(({ name }) => OVER_THE_TABS.includes(name))) {
+    test(`every control of ${state.name} shows a focus ring of 3:1 or more (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await openApp(page);
+      await state.reach(page);
+      const rings = await ringsAlongTab(page);
+      expect(rings.length).toBeGreaterThan(0);
+      expect(rings.filter((ring) => ring.width < 2 || contrast(ring.colour, ring.around) < 3)).toEqual([]);
+    });
+  }
 }
 
 /** The type sizes of texts across the app, in px, with the browser's default font size at `standard`. */

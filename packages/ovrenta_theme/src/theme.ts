@@ -285,8 +285,17 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
       // from every surface of the theme, and from a filled control's own colour. On the title bars the
       // controls take the bar's white, and so does their ring.
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      // A text link (some are buttons) takes the same ring: the browser's own, in the link's colour, is too
+      // faint on the light screen.
+      MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': focusRing } } },
       MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
-      MuiCssBaseline: { styleOverrides: { '@font-face': FALLBACK_FACE } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          '@font-face': FALLBACK_FACE,
+          // A page's content that scrolls takes the focus, so that keys scroll it: its ring goes inside.
+          'main:focus-visible': { ...focusRing, outlineOffset: -2 },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static', color: 'inherit' },
         styleOverrides: {
@@ -294,7 +303,8 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
             backgroundColor: argb(brand.appBarBackground),
             color: white,
             backgroundImage: 'none',
-            '& .Mui-focusVisible': { outlineColor: 'currentColor' },
+            // As specific as the ring it recolours, whichever of the two the page took in last.
+            '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: 'currentColor' },
           },
         },
       },
