@@ -274,20 +274,62 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.getByRole('region', { name: 'Passphrase Options' })).toBeVisible();
   });
 
-  test('announces the value, the bulk count, the rating and messages through regions there from the start', async ({
+  test('a screen reader hears what was made and how many, never the value, and every control by its name', async ({
     page,
   }) => {
+    // What the live regions say, each time new words arrive in one (a region that does not announce left out).
+    await page.addInitScript(() => {
+      const said: string[] = [];
+      (window as unknown as { said: string[] }).said = said;
+      const live =
+        '[aria-live="polite"], [aria-live="assertive"], [role="status"]:not([aria-live="off"]), [role="alert"]';
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const region = (
+            record.target instanceof Element ? record.target : record.target.parentElement
+          )?.closest(live);
+          if (region && record.addedNodes.length + (record.type === 'characterData' ? 1 : 0) > 0)
+            said.push(region.textContent);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const said = (): Promise<string[]> =>
+      page.evaluate(() => (window as unknown as { said: string[] }).said.filter((text) => text !== ''));
     await openApp(page);
     // Each region is in the page, empty, before its first change: one that appears with its text is not read.
-    await expect(value(page)).toHaveText('');
     const bulkStatus = bulk(page).getByRole('status');
     await expect(bulkStatus).toHaveText('');
     await generate(page);
-    await expect(value(page)).toHaveText(/^.{16}$/);
+    const made = await value(page).innerText();
+    await expect(value(page)).toHaveAttribute('aria-live', 'off');
+    await page.getByRole('radio', { name: 'Passphrase' }).click();
+    await generate(page);
     await bulk(page).getByRole('button', { name: 'Generate' }).click();
-    await expect(bulkStatus).toHaveText('5 passwords generated');
+    await bulk(page).getByRole('button', { name: 'Generate' }).click();
+    await expect
+      .poll(said)
+      .toEqual([
+        'New password, 16 characters',
+        'New passphrase, 4 words',
+        '5 passwords generated',
+        '5 passwords generated',
+      ]);
+    expect((await said()).join(' ')).not.toContain(made);
     await main(page).getByRole('button', { name: 'Copy' }).first().click();
     await expect(page.getByRole('alert')).toHaveText('Copied to clipboard');
+
+    // Each row's buttons say which row; the sliders say their value in words; the open Count list its name.
+    await expect(bulk(page).getByRole('button', { name: 'Copy 3 of 5' })).toBeVisible();
+    await expect(bulk(page).getByRole('button', { name: 'Share 5 of 5' })).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Words' })).toHaveAttribute('aria-valuetext', '4 words');
+    await page.getByRole('radio', { name: 'Password' }).click();
+    await expect(page.getByRole('slider', { name: 'Length' })).toHaveAttribute(
+      'aria-valuetext',
+      '16 characters',
+    );
+    await bulk(page).getByRole('combobox').click();
+    await expect(page.getByRole('listbox', { name: 'Count:' })).toBeVisible();
+    await page.keyboard.press('Escape');
 
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Strength' }).click();
     // The tab changes once its screen is in.
@@ -297,12 +339,26 @@ test.describe('keyboard and screen reader', () => {
     await page.getByLabel('Password to check').pressSequentially('abcdefgh');
     await expect(rating).toHaveText('Strength: Fair');
 
-    // Row buttons say which entry they act on, by its kind and age, not its value.
+    // Row buttons say which entry they act on, by its kind, age and place, not its value.
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
-    const row = page.getByRole('list', { name: 'History' }).getByRole('listitem').first();
+    const rows = page.getByRole('list', { name: 'History' }).getByRole('listitem');
     for (const action of ['Copy', 'Share', 'Delete']) {
-      await expect(row.getByRole('button', { name: `${action} the password from just now` })).toBeVisible();
+      await expect(
+        rows.nth(2).getByRole('button', { name: `${action} the passphrase from just now, 3 of 12` }),
+      ).toBeVisible();
     }
+  });
+
+  test('the title of the page names the screen and the page shown', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle('Generate Password - Pyrmel');
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+    await expect(page).toHaveTitle('History - Pyrmel');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
+    await expect(page).toHaveTitle('Privacy Policy - Pyrmel');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle('History - Pyrmel');
   });
 
   test('each radio group is one Tab stop, and the arrow keys move its choice round', async ({ page }) => {

@@ -162,8 +162,8 @@ test.describe('History screen', () => {
       focused.push((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '');
     }
     expect(focused).toEqual(
-      ['Copy', 'Share', 'Delete', 'Copy', 'Share', 'Delete'].map(
-        (action) => `${action} the password from just now`,
+      ['1', '2'].flatMap((place) =>
+        ['Copy', 'Share', 'Delete'].map((action) => `${action} the password from just now, ${place} of 2`),
       ),
     );
     // The keyboard's focus shows the tooltip of the button it is on; Escape hides it; a pointer shows it too.

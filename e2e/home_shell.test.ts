@@ -12,9 +12,9 @@ const TABS = [
 ] as const;
 
 test.describe('home shell', () => {
-  test('starts on the Generate tab, in English, titled Pyrmel', async ({ page }) => {
+  test('starts on the Generate tab, in English, titled by it and Pyrmel', async ({ page }) => {
     await openApp(page);
-    await expect(page).toHaveTitle('Pyrmel');
+    await expect(page).toHaveTitle('Generate Password - Pyrmel');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Generate Password');
     await expect(destination(page, 'Generate')).toHaveAttribute('aria-current', 'page');

@@ -8,6 +8,7 @@ import { Provider, useStore, type createStore } from 'jotai';
 import { argb, OvrentaTheme } from '@ovrenta/theme';
 import { afterFirstFrame, createNavigatorKey, NavigationHost, Navigator, whenIdle } from '@ovrenta/platform';
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { APP_NAME } from './app_identity';
 import { startRateCheck } from './home/home_actions';
 import { HomeScreen, preloadLaterParts } from './home/home_screen';
 import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
@@ -140,7 +141,7 @@ function PyrmelApp(): ReactNode {
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <GlobalStyles styles={globalStyles} />
-      <NavigationHost navigator={navigator} navigatorKeyRef={navigatorKey}>
+      <NavigationHost navigator={navigator} navigatorKeyRef={navigatorKey} appName={APP_NAME}>
         <HomeScreen />
       </NavigationHost>
       <Messenger />

@@ -8,7 +8,8 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { OvrentaAppBar } from '@ovrenta/theme';
-import { lazyPart } from '@ovrenta/platform';
+import { lazyPart, pageTitle, useDocumentTitle } from '@ovrenta/platform';
+import { APP_NAME } from '../app_identity';
 import { startTransition, Suspense, useState, type ReactNode } from 'react';
 import { GenerateScreen } from '../screens/generate_screen';
 import { PartBoundary } from '../views/part_boundary';
@@ -64,6 +65,7 @@ const HOME_ACTIONS = [<ThemeToggle key="theme" />, <AboutAction key="about" />, 
 export function HomeScreen(): ReactNode {
   const [selected, setSelected] = useState<TabIndex>(0);
   const { title, Screen } = TABS[selected];
+  useDocumentTitle(pageTitle(title, APP_NAME));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {/* The bars are Suspense boundaries, though nothing in them suspends: React then hydrates them after

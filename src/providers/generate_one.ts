@@ -17,16 +17,24 @@ import {
 function useGenerate(): (
   mode: GenerateMode,
   count: number,
-) => { values: string[]; made: ShownValue['made'] } {
+) => { values: string[] } & Omit<ShownValue, 'text'> {
   const store = useStore();
   return (mode, count) => {
     const history = store.get(historyProvider);
     if (mode === GenerateMode.password) {
       const config = store.get(passwordConfigProvider).value;
-      return { values: generatePasswordsAndSave(config, count, history), made: rateMadePassword(config) };
+      return {
+        values: generatePasswordsAndSave(config, count, history),
+        made: rateMadePassword(config),
+        said: `New password, ${config.length} characters`,
+      };
     }
     const config = store.get(passphraseConfigProvider).value;
-    return { values: generatePassphrasesAndSave(config, count, history), made: rateMadePassphrase(config) };
+    return {
+      values: generatePassphrasesAndSave(config, count, history),
+      made: rateMadePassphrase(config),
+      said: `New passphrase, ${config.wordCount} words`,
+    };
   };
 }
 
@@ -39,9 +47,9 @@ export function useGenerateOne(): (mode: GenerateMode) => ShownValue {
   return (mode) => {
     const {
       values: [text = ''],
-      made,
+      ...told
     } = generate(mode, 1);
-    return { text, made };
+    return { text, ...told };
   };
 }
 

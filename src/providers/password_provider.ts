@@ -76,7 +76,7 @@ export class PassphraseConfigNotifier extends Notifier<PassphraseConfig> {
 export const passwordConfigProvider = ownerCell(() => new PasswordConfigNotifier());
 export const passphraseConfigProvider = ownerCell(() => new PassphraseConfigNotifier());
 export const generateModeProvider = atom<GenerateMode>(GenerateMode.password);
-export const generatedPasswordProvider = atom<ShownValue>({ text: '', made: null });
+export const generatedPasswordProvider = atom<ShownValue>({ text: '', made: null, said: '' });
 export const bulkCountProvider = atom(5);
 export const bulkPasswordsProvider = atom<readonly string[]>([]);
 export const historyProvider = ownerCell((get) => {
@@ -94,6 +94,8 @@ export const historyProvider = ownerCell((get) => {
 export interface ShownValue {
   readonly text: string;
   readonly made: MadeRating | null;
+  /** What a screen reader is told of it, never the value itself: "New password, 16 characters". */
+  readonly said: string;
 }
 
 /**

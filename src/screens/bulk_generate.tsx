@@ -76,7 +76,7 @@ function BulkCount(): ReactNode {
         inputProps={{ 'aria-labelledby': countId }}
         SelectDisplayProps={{ 'aria-labelledby': countId }}
         // Drawn inside this section, so that its choices belong to it for assistive technology too.
-        MenuProps={{ disablePortal: true }}
+        MenuProps={{ disablePortal: true, slotProps: { list: { 'aria-labelledby': countId } } }}
         sx={{ ml: 1 }}
       >
         {BULK_COUNTS.map((n) => (
@@ -105,7 +105,7 @@ function BulkValues(): ReactNode {
   const showMessage = useShowMessage();
   return (
     <>
-      <Announcement text={values.length > 0 ? `${values.length} passwords generated` : ''} />
+      <Announcement text={values.length > 0 ? `${values.length} passwords generated` : ''} of={values} />
       {values.length > 0 && (
         <>
           <Divider sx={{ my: 1 }} />
@@ -147,6 +147,7 @@ function BulkValues(): ReactNode {
                 <Box sx={{ display: 'flex', gap: `${ROW_TARGET - ROW_ICON}px` }}>
                   <CompactIconButton
                     label="Copy"
+                    name={`Copy ${index + 1} of ${values.length}`}
                     icon={<ContentCopyIcon sx={{ fontSize: ROW_ICON }} />}
                     iconSize={ROW_ICON}
                     target={ROW_TARGET}
@@ -157,6 +158,7 @@ function BulkValues(): ReactNode {
                   />
                   <CompactIconButton
                     label="Share"
+                    name={`Share ${index + 1} of ${values.length}`}
                     icon={<ShareIcon sx={{ fontSize: ROW_ICON }} />}
                     iconSize={ROW_ICON}
                     target={ROW_TARGET}

@@ -59,6 +59,7 @@ function PasswordConfigPanel(): ReactNode {
       <CountRow label="Length" value={config.length} />
       <DraggedSlider
         aria-label="Length"
+        getAriaValueText={(length) => `${length} characters`}
         value={config.length}
         min={8}
         max={64}
@@ -105,6 +106,7 @@ function PassphraseConfigPanel(): ReactNode {
       <CountRow label="Words" value={config.wordCount} />
       <DraggedSlider
         aria-label="Words"
+        getAriaValueText={(words) => `${words} words`}
         value={config.wordCount}
         min={3}
         max={10}

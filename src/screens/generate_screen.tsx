@@ -5,12 +5,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { FORCED_COLORS, OvrentaButton, OvrentaCard, rem } from '@ovrenta/theme';
+import { FORCED_COLORS, NARROW_WINDOW, OvrentaButton, OvrentaCard, rem } from '@ovrenta/theme';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { lazyPart } from '@ovrenta/platform';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { GenerateMode } from '../models/password_config';
 import { generatedPasswordProvider, generateModeProvider } from '../providers/password_provider';
+import { Announcement } from '../views/announcement';
 import { PasswordDisplay } from '../views/password_display';
 import { StrengthMeter } from '../views/strength_meter';
 import { useGenerateOne } from '../providers/generate_one';
@@ -81,11 +82,13 @@ function WhenMounted({ action }: { readonly action: () => void }): ReactNode {
 }
 
 function LastValue(): ReactNode {
-  const { text, made } = useAtomValue(generatedPasswordProvider);
+  const shown = useAtomValue(generatedPasswordProvider);
+  const { text, made } = shown;
   return (
     <>
       <Box sx={{ mt: 2 }}>
         <PasswordDisplay value={text} />
+        <Announcement text={shown.said} of={shown} />
       </Box>
       <Box sx={{ mt: '4px' }}>
         {text !== '' && made !== null && (
@@ -137,7 +140,8 @@ function ModeSwitch(): ReactNode {
         role="radiogroup"
         aria-label="Kind of value"
         onKeyDown={keys.onKeyDown}
-        sx={{ display: 'flex', gap: 1 }}
+        // One above the other where the window is narrow for its text: each label then fits its button.
+        sx={{ display: 'flex', gap: 1, [NARROW_WINDOW]: { flexDirection: 'column' } }}
       >
         {MODES.map(({ mode: value, label, Icon }) => (
           <ModeButton
@@ -182,10 +186,11 @@ function ModeButton({ label, icon, selected, tabIndex, onTap }: ModeButtonProps)
         fontSize: rem(14),
         // The chosen mode shows by its fill, which forced colours take away: it gets an edge instead.
         [FORCED_COLORS]: selected ? { outline: '2px solid Highlight' } : {},
-        // In a very narrow window the label goes under its icon, and breaks before it is cut.
+        // The label goes under its icon rather than be cut, and breaks within a word only where the word
+        // alone is wider than the button.
         flexWrap: 'wrap',
         minWidth: 0,
-        overflowWrap: 'anywhere',
+        overflowWrap: 'break-word',
       })}
     >
       {icon}

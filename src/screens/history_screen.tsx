@@ -157,7 +157,7 @@ function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }
               sx={{ position: 'absolute', top: 0, left: 0, right: 0, pb: `${GAP_BELOW_TILE}px` }}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <HistoryTile entry={entry} index={item.index} />
+              <HistoryTile entry={entry} index={item.index} count={entries.length} />
             </Box>
           );
         })}
@@ -249,7 +249,8 @@ const ValueText = styled('p')(({ theme }) => ({
   // eslint-disable-next-line @typescript-eslint/no-deprecated
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
-  overflowWrap: 'anywhere',
+  // At any character, in full lines, as on the Generate tab: its two lines show as much as they can.
+  wordBreak: 'break-all',
 }));
 const BarGap = styled('div')({ marginTop: 4 });
 const Actions = styled('div')({ marginTop: 8, display: 'flex', justifyContent: 'flex-end', gap: 16 });
@@ -270,9 +271,12 @@ function Badge({
 const HistoryTile = memo(function HistoryTile({
   entry,
   index,
+  count,
 }: {
   readonly entry: PasswordEntry;
   readonly index: number;
+  /** How many entries the list holds. */
+  readonly count: number;
 }): ReactNode {
   const history = useOwner(historyProvider);
   const deletedAtRef = use(DeletedAt);
@@ -280,7 +284,7 @@ const HistoryTile = memo(function HistoryTile({
   const theme = useTheme();
   const band = argb(strengthColor(entry.strength, useStrengthColors()));
   const age = formatTimeAgo(entry.createdAt, history.clock.nowMicros());
-  const entryName = `the ${entry.type} from ${age.toLowerCase()}`;
+  const entryName = `the ${entry.type} from ${age.toLowerCase()}, ${index + 1} of ${count}`;
   return (
     <OvrentaCard sx={TILE_LAYOUT}>
       <TileRow>

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 // Out of sight but in the accessibility tree (display: none would take it out of both). Fixed at the
 // corner: placed absolutely where it stands, it could lengthen the page beyond the screen.
@@ -20,12 +20,17 @@ const VISUALLY_HIDDEN = {
 
 /**
  * A polite live region, unseen: a screen reader says its text when it changes. It is drawn from the start,
- * empty, since a region that appears along with its first text is not announced.
+ * empty, since a region that appears along with its first text is not announced. Each change of `of` (a
+ * new value made, a new list) says the text again, the same words or not: they go in as new words.
  */
-export function Announcement({ text }: { readonly text: string }): ReactNode {
+export function Announcement({ text, of }: { readonly text: string; readonly of?: unknown }): ReactNode {
+  // Counted from render to render, as React has it for what depends on an earlier render.
+  const [last, setLast] = useState({ of, serial: 0 });
+  if (last.of !== of) setLast({ of, serial: last.serial + 1 });
+  const serial = last.of === of ? last.serial : last.serial + 1;
   return (
     <Box component="span" role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
-      {text}
+      {text !== '' && <span key={serial}>{text}</span>}
     </Box>
   );
 }

@@ -44,9 +44,11 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
           Tap Generate to create a password
         </Typography>
       )}
-      {/* Always there, empty until the first value: a live region must exist before its first change. */}
+      {/* Not read out as it changes (a live region would say the secret aloud, unasked): the screen says
+          what was made, and the value is read when the user moves to it. */}
       <Typography
         component="output"
+        aria-live="off"
         aria-label="Generated value"
         sx={{
           display: 'block',
@@ -55,8 +57,9 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
           fontWeight: 600,
           letterSpacing: '1.2px',
           userSelect: 'text',
-          // Never cut: a long value wraps wherever it must.
-          overflowWrap: 'anywhere',
+          // Never cut: a long value wraps at any character, in full lines. Not at its '-' or '?' first,
+          // which would read as hyphenation and leave lines of every length.
+          wordBreak: 'break-all',
           whiteSpace: 'pre-wrap',
         }}
       >

@@ -301,8 +301,26 @@ function useLiveContext(navigator: Navigator): DisplayContext {
   );
 }
 
+/** The page's title while a screen or page is shown: what it is, then the app. */
+export function pageTitle(screen: string, app: string): string {
+  return `${screen} - ${app}`;
+}
+
+/** While the caller is mounted, the page's title is `title`; the one before comes back after. */
+export function useDocumentTitle(title: string): void {
+  useEffect(() => {
+    const before = document.title;
+    document.title = title;
+    return () => {
+      document.title = before;
+    };
+  }, [title]);
+}
+
 interface NavigationHostProps {
   readonly navigator: Navigator;
+  /** The app's name, after the name of a pushed page in the page's title. */
+  readonly appName?: string;
   /** Filled with the host's context while it is mounted. */
   readonly navigatorKeyRef?: NavigatorKey;
   /** The first page, kept alive under every pushed page. */
@@ -310,7 +328,12 @@ interface NavigationHostProps {
 }
 
 /** Draws the home page, the pushed pages above it and the open dialogs. */
-export function NavigationHost({ navigator, navigatorKeyRef, children }: NavigationHostProps): ReactNode {
+export function NavigationHost({
+  navigator,
+  navigatorKeyRef,
+  appName,
+  children,
+}: NavigationHostProps): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   const context = useLiveContext(navigator);
 
@@ -331,7 +354,7 @@ export function NavigationHost({ navigator, navigatorKeyRef, children }: Navigat
       </div>
       {entries.map((entry, index) =>
         entry.kind === 'page' ? (
-          <PushedPage key={entry.id} covered={index < topPage}>
+          <PushedPage key={entry.id} covered={index < topPage} appName={appName}>
             <Layer render={entry.render} />
           </PushedPage>
         ) : // A dialog with a page pushed over it is not drawn until that page is gone.
@@ -345,28 +368,33 @@ export function NavigationHost({ navigator, navigatorKeyRef, children }: Navigat
 
 /**
  * A page over the home page. Opened, it takes the focus to its heading, so that a keyboard or screen
- * reader continues there; closed, it gives the focus back to what had it before (the control that opened
- * it), if that is still in the page.
+ * reader continues there, and names the page's title after it; closed, it gives the focus back to what had
+ * it before (the control that opened it), if that is still in the page, and the title back.
  */
 function PushedPage({
   covered,
+  appName,
   children,
 }: {
   readonly covered: boolean;
+  readonly appName: string | undefined;
   readonly children: ReactNode;
 }): ReactNode {
   const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const title = document.title;
     const heading = page.current?.querySelector<HTMLElement>('h1');
     if (heading) {
       heading.tabIndex = -1;
       heading.focus();
+      if (appName !== undefined) document.title = pageTitle(heading.textContent, appName);
     }
     return () => {
+      document.title = title;
       if (opener?.isConnected) opener.focus();
     };
-  }, []);
+  }, [appName]);
   return (
     <div
       ref={page}
