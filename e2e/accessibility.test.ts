@@ -266,6 +266,32 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+test('with more contrast an "off" switch stands out from its card by 3:1, its thumb and its track', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light', contrast: 'more' });
+  await openApp(page);
+  const symbols = page.getByRole('switch', { name: 'Symbols (!@#$)' });
+  await symbols.click();
+  await expect(symbols).not.toBeChecked();
+  const { card, thumb, track } = await symbols.evaluate((input) => {
+    const root = input.closest('.MuiSwitch-root');
+    const thumbStyle = getComputedStyle(root?.querySelector('.MuiSwitch-thumb') ?? input);
+    const trackStyle = getComputedStyle(root?.querySelector('.MuiSwitch-track') ?? input);
+    const cardColour = getComputedStyle(input.closest('.MuiPaper-root') ?? document.body).backgroundColor;
+    // The track as drawn: its colour at its opacity over the card.
+    const [r = 0, g = 0, b = 0] = (trackStyle.backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+    const [cr = 0, cg = 0, cb = 0] = (cardColour.match(/[\d.]+/g) ?? []).map(Number);
+    const o = Number(trackStyle.opacity);
+    const mix = (c: number, under: number): number => Math.round(c * o + under * (1 - o));
+    // The thumb shows by its fill, or by its edge where the fill is the card's.
+    const edge = thumbStyle.borderTopWidth === '0px' ? thumbStyle.backgroundColor : thumbStyle.borderTopColor;
+    return { card: cardColour, thumb: edge, track: `rgb(${mix(r, cr)}, ${mix(g, cg)}, ${mix(b, cb)})` };
+  });
+  expect(contrast(thumb, card)).toBeGreaterThanOrEqual(3);
+  expect(contrast(track, card)).toBeGreaterThanOrEqual(3);
+});
+
 interface Ring {
   readonly control: string;
   readonly width: number;
@@ -427,7 +453,8 @@ function cutTexts(): string[] {
     if (text === '' || !element.checkVisibility()) continue;
     const box = element.getBoundingClientRect();
     // A live region's text is for assistive technology only, in a box of one pixel.
-    if (box.width <= 1 || box.height <= 1) continue;
+    const region = element.closest('[aria-live]')?.getBoundingClientRect() ?? box;
+    if (region.width <= 1 || region.height <= 1) continue;
     const clipped =
       getComputedStyle(element).overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1;
     if (box.left < -1 || box.right > innerWidth + 1 || clipped) cut.push(text);
@@ -471,4 +498,125 @@ test('with forced colours the strength bar, the chosen mode and the filled butto
     await expect(shape).not.toHaveCSS('outline-style', 'none');
   }
   await expect(page.getByRole('radio', { name: 'Passphrase' })).toHaveCSS('outline-style', 'none');
+});
+
+/** Words of the element's text that a line break cuts in two (a word drawn on more than one line). */
+function splitWords(element: Element): string[] {
+  const split: string[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    for (const match of text.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      if (lines.size > 1) split.push(match[0]);
+    }
+  }
+  return split;
+}
+
+interface Line {
+  readonly characters: number;
+  /** Whether the next line's first character would not have fitted at its end: the line is full. */
+  readonly full: boolean;
+}
+
+/** The element's lines of text, as drawn: a line starts where x goes back. */
+function linesOf(element: Element): Line[] {
+  const text = element.firstChild;
+  if (text === null) return [];
+  const box = element.getBoundingClientRect();
+  const style = getComputedStyle(element);
+  const right = box.right - parseFloat(style.paddingRight);
+  const lines: { characters: number; end: number; next?: number }[] = [];
+  const range = document.createRange();
+  let left = Infinity;
+  for (let i = 0; i < (text.textContent ?? '').length; i++) {
+    range.setStart(text, i);
+    range.setEnd(text, i + 1);
+    const rect = range.getClientRects()[0];
+    // A clamped line is not drawn: it has no height left in view.
+    if (rect === undefined || rect.bottom > box.bottom + 1) continue;
+    if (rect.left < left) {
+      const last = lines.at(-1);
+      if (last !== undefined) last.next = rect.width;
+      lines.push({ characters: 0, end: 0 });
+    }
+    left = rect.left;
+    const line = lines.at(-1);
+    if (line !== undefined) {
+      line.characters += 1;
+      line.end = rect.right;
+    }
+  }
+  return lines.map(({ characters, end, next }) => ({
+    characters,
+    full: next === undefined || right - end < next + 1,
+  }));
+}
+
+test.describe('large text and long values', () => {
+  for (const width of [412, 360]) {
+    test(`at twice the text size in ${width} px, words break only between them and nothing is cut`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await openApp(page);
+      const split = async (): Promise<string[]> =>
+        (
+          await Promise.all(
+            [
+              page.getByRole('banner'),
+              page.getByRole('radiogroup', { name: 'Kind of value' }),
+              tabs(page),
+            ].map((part) => part.evaluate(splitWords)),
+          )
+        ).flat();
+      expect(await split()).toEqual([]);
+      for (const label of await tabs(page).locator('.MuiBottomNavigationAction-label').all())
+        expect(await label.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(false);
+
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Terms of Service' }).click();
+      const title = page.getByRole('heading', { level: 1, name: 'Terms of Service' });
+      await expect(title).toBeVisible();
+      expect(await page.getByRole('banner').evaluate(splitWords)).toEqual([]);
+      // The bar holds its title whole, and the page does not scroll sideways.
+      const [titleBox, barBox] = [await title.boundingBox(), await page.getByRole('banner').boundingBox()];
+      expect((titleBox?.y ?? 0) + (titleBox?.height ?? 0)).toBeLessThanOrEqual(
+        (barBox?.y ?? 0) + (barBox?.height ?? 0),
+      );
+      const main = page.getByRole('main');
+      expect(await main.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    });
+  }
+
+  test('a long value breaks at any character, in full lines, on the Generate tab and in History', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const length = page.getByRole('slider', { name: 'Length' });
+    await length.focus();
+    await length.press('End');
+    const value = page.getByRole('status', { name: 'Generated value' });
+    // Until a value holds a character after which a line would rather break.
+    for (let i = 0; i < 30 && !/[-?]/.test(await value.innerText()); i++) await generate(page).click();
+    expect(await value.innerText()).toMatch(/[-?]/);
+    const shown = await value.evaluate(linesOf);
+    expect(shown.reduce((sum, line) => sum + line.characters, 0)).toBe(64);
+    // Every line full but the last.
+    expect(shown.filter((line) => !line.full)).toEqual([]);
+
+    await tabs(page).getByRole('button', { name: 'History' }).click();
+    // Its two lines show the whole value, or as much as two full lines hold.
+    const row = await page.getByTestId('history-value').first().evaluate(linesOf);
+    expect(row).toHaveLength(2);
+    expect(row.every((line) => line.full) || row.reduce((sum, line) => sum + line.characters, 0) === 64).toBe(
+      true,
+    );
+  });
 });

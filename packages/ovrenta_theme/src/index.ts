@@ -6,6 +6,7 @@ export {
   OvrentaAppBarBackgrounds,
   OvrentaScreenBackgrounds,
   FORCED_COLORS,
+  NARROW_WINDOW,
   OVRENTA_APP_BAR_HEIGHT,
   OvrentaTheme,
   rem,

@@ -34,8 +34,14 @@ export const OVRENTA_APP_BAR_HEIGHT = 56;
 /** A phone held sideways, or a window zoomed until it is as short: the bars give the content room. */
 const SHORT_WINDOW = '@media (orientation: landscape) and (max-height: 480px)';
 const SHORT_BAR_HEIGHT = 48;
-/** Narrower than the narrowest phone held upright: a window zoomed in. */
-export const NARROW_WINDOW = '@media (max-width: 359px)';
+/**
+ * A window narrow for its text: narrower than the narrowest phone held upright at the default text size
+ * (359 px of 16), a window zoomed in, or a phone with the text made larger (a media query's em is the
+ * user's text size).
+ */
+export const NARROW_WINDOW = '@media (max-width: 22.4375em)';
+/** A third of the window is less than a chosen tab's label needs (4em): a phone at twice the text size. */
+const TABS_TIGHT = '@media (max-width: 12em)';
 /** Where the device forces its own colours: backgrounds go, so what they showed needs an edge. */
 export const FORCED_COLORS = '@media (forced-colors: active)';
 
@@ -289,6 +295,23 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
       // faint on the light screen.
       MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': focusRing } } },
       MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
+      // With more contrast, on the light screen an "off" switch's white thumb gets an edge, and its track
+      // more weight: each then stands out from the card by 3:1 or more.
+      ...(contrast === 'more' && scheme.brightness === 'light'
+        ? {
+            MuiSwitch: {
+              styleOverrides: {
+                switchBase: {
+                  '&:not(.Mui-checked) .MuiSwitch-thumb': {
+                    border: `1px solid ${text}`,
+                    boxSizing: 'border-box',
+                  },
+                  '&:not(.Mui-checked) + .MuiSwitch-track': { opacity: 0.6 },
+                },
+              },
+            },
+          }
+        : {}),
       MuiCssBaseline: {
         styleOverrides: {
           '@font-face': FALLBACK_FACE,
@@ -406,8 +429,11 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
         styleOverrides: {
           root: {
             color: argb(brand.unselectedNavigationItem),
-            // In a very narrow window the three share it evenly, and a label breaks before it is cut.
-            [NARROW_WINDOW]: { minWidth: 0, paddingInline: 0, overflowWrap: 'anywhere' },
+            // In a window narrow for its text the three share it evenly, and a label breaks before it is
+            // cut, inside a word only where the word alone is wider than its share.
+            [NARROW_WINDOW]: { minWidth: 0, paddingInline: 0, overflowWrap: 'break-word' },
+            // Narrower still, the chosen one's label keeps the others' size: its eight letters then fit.
+            [TABS_TIGHT]: { '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: rem(12) } },
             '&.Mui-selected': { color: primary },
           },
         },

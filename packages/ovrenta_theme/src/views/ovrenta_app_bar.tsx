@@ -25,24 +25,29 @@ export function OvrentaAppBar({ title, actions = [] }: OvrentaAppBarProps): Reac
           // The title stays centred until the actions need its room; then it gives way, never the actions.
           gridTemplateColumns: 'minmax(0, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
           alignItems: 'center',
-          // In a very narrow window the title takes all the room the actions leave, and they close up.
+          // Where the window is narrow for its text, the actions close up, and go under the title when its
+          // words need the room: the bar grows rather than break a word.
           [NARROW_WINDOW]: {
-            gridTemplateColumns: '0 minmax(0, 1fr) max-content',
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'flex-end',
+            '& > [data-spacer]': { display: 'none' },
+            '& > [data-title]': { flex: '1 0 auto', maxWidth: '100%' },
             '& .MuiIconButton-root': { padding: '4px' },
             '& [data-logo]': { display: 'none' },
           },
         }}
       >
-        <span />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0, pl: 1 }}>
+        <span data-spacer />
+        <Box data-title sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0, pl: 1 }}>
           <LogoTile />
           <Typography
             component="h1"
-            // Wrapped, down to within a word where the window is very narrow, rather than cut.
+            // Wrapped between words, and within one only where it alone is wider than the bar, rather than cut.
             sx={(theme) => ({
               ...theme.ovrenta.appBarTitle,
               minWidth: 0,
-              overflowWrap: 'anywhere',
+              overflowWrap: 'break-word',
               py: '4px',
             })}
           >

@@ -192,11 +192,15 @@ function LegalFrame({ title, appName, onBack, children }: LegalFrameProps): Reac
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar component="header" sx={{ backgroundColor: argb(OvrentaColors.legalBar), color: '#FFFFFF' }}>
-        <Toolbar sx={{ minHeight: 56, height: 56 }}>
+        {/* As tall as its title needs: at a large text size it takes two lines. */}
+        <Toolbar sx={{ minHeight: 56 }}>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={(theme) => ({ ...theme.ovrenta.appBarTitle, ml: 1 })}>
+          <Typography
+            component="h1"
+            sx={(theme) => ({ ...theme.ovrenta.appBarTitle, ml: 1, minWidth: 0, overflowWrap: 'break-word' })}
+          >
             {title}
           </Typography>
         </Toolbar>
@@ -205,7 +209,15 @@ function LegalFrame({ title, appName, onBack, children }: LegalFrameProps): Reac
       <Box
         component="main"
         tabIndex={0}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px', textAlign: 'start' }}
+        // A long address breaks anywhere rather than run off the screen.
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: '20px',
+          textAlign: 'start',
+          overflowWrap: 'anywhere',
+        }}
       >
         <Typography variant="headlineMedium" component="h2" sx={{ fontWeight: 700 }}>
           {title}
