@@ -18,6 +18,7 @@ import {
   handOverFile,
   pickFile,
   TaskBudget,
+  yieldToPage,
   type DialogProps,
   type DisplayContext,
 } from '@ovrenta/platform';
@@ -55,6 +56,17 @@ export const PROBLEM_TEXTS: Readonly<Record<BackupProblem, string>> = Object.fre
 /** The file's name: the app's, and the local date it was made. */
 export function backupFileName(now: LocalDateTime): string {
   return `pyrmel-history-${now.toIsoString().slice(0, 10)}${BACKUP_EXTENSION}`;
+}
+
+/**
+ * The end of a long piece of work: the dialog closes, then the message shows, each in a task of its own
+ * after the one that ended the work, so that none of them holds the page long.
+ */
+async function closeThenSay(close: () => void, say: () => void): Promise<void> {
+  await yieldToPage();
+  close();
+  await yieldToPage();
+  say();
 }
 
 export async function backUpHistory(
@@ -113,9 +125,12 @@ function BackUpDialog({
       );
       const name = backupFileName(LocalDateTime.fromEpochMicros(Date.now() * 1000));
       const outcome = await handOverFile(name, file, 'application/octet-stream');
-      close();
-      if (outcome !== 'cancelled')
-        showMessage(`Backed up ${count} ${count === 1 ? 'entry' : 'entries'} to ${name}`, MESSAGE_MS);
+      await closeThenSay(
+        close,
+        () =>
+          outcome !== 'cancelled' &&
+          showMessage(`Backed up ${count} ${count === 1 ? 'entry' : 'entries'} to ${name}`, MESSAGE_MS),
+      );
     } catch (error) {
       debugLog('Backing up the history failed', error);
       close();
@@ -251,12 +266,13 @@ function RestoreDialog({
       });
       await decoded;
       const added = await history.restore(entries);
-      close();
-      showMessage(
-        added === 0
-          ? 'Every entry of this backup is already in the history'
-          : `Restored ${added} ${added === 1 ? 'entry' : 'entries'}`,
-        MESSAGE_MS,
+      await closeThenSay(close, () =>
+        showMessage(
+          added === 0
+            ? 'Every entry of this backup is already in the history'
+            : `Restored ${added} ${added === 1 ? 'entry' : 'entries'}`,
+          MESSAGE_MS,
+        ),
       );
     } catch (error) {
       if (error instanceof BackupError && error.problem === 'wrong-passphrase') {
