@@ -91,6 +91,8 @@ test.describe('a file that cannot be restored says why and changes nothing', () 
     await restore(page, file.path, 'not the passphrase');
     const dialog = page.getByRole('dialog', { name: 'Restore history' });
     await expect(dialog.getByText('Wrong passphrase for this backup.')).toBeVisible();
+    // Where it is typed again.
+    await expect(dialog.getByLabel('Passphrase')).toBeFocused();
     await dialog.getByLabel('Passphrase').fill(file.passphrase);
     await dialog.getByRole('button', { name: 'Restore' }).click();
     await expect(page.getByText('Every entry of this backup is already in the history')).toBeVisible();

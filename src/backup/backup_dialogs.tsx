@@ -22,7 +22,7 @@ import {
   type DialogProps,
   type DisplayContext,
 } from '@ovrenta/platform';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { PassphraseConfig } from '../models/password_config';
 import { generatePassphrase } from '../models/password_generator';
 import { LocalDateTime, type PasswordEntry } from '../models/password_entry';
@@ -251,6 +251,7 @@ function RestoreDialog({
   const [wrong, setWrong] = useState(false);
   const [working, setWorking] = useState(false);
 
+  const field = useRef<HTMLInputElement>(null);
   const restore = async (): Promise<void> => {
     setWorking(true);
     setWrong(false);
@@ -278,6 +279,8 @@ function RestoreDialog({
       if (error instanceof BackupError && error.problem === 'wrong-passphrase') {
         setWorking(false);
         setWrong(true);
+        // Back where the passphrase is typed again, from the working sign that had the focus.
+        field.current?.focus();
         return;
       }
       close();
@@ -302,6 +305,7 @@ function RestoreDialog({
           autoComplete="off"
           fullWidth
           autoFocus
+          inputRef={field}
           value={passphrase}
           onChange={(event) => {
             setPassphrase(event.target.value);

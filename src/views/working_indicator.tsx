@@ -1,11 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 /**
  * Says that long work is under way, named by `label`. A ring turned by a transform alone, which the
  * compositor draws: the linear bar's animation lays the page out at every frame, and on a slow phone that
- * took a third of the main thread from the work it stood for.
+ * took a third of the main thread from the work it stood for. It takes the focus as it appears: the button
+ * that started the work is disabled meanwhile, and the focus would fall to the page (where a dialog's focus
+ * trap then pulls it back, at some cost, every 50 ms).
  */
 export function WorkingIndicator({
   label,
@@ -14,5 +16,7 @@ export function WorkingIndicator({
   readonly label: string;
   readonly sx?: SxProps<Theme>;
 }): ReactNode {
-  return <CircularProgress aria-label={label} disableShrink size="1.5rem" sx={sx} />;
+  const ring = useRef<HTMLSpanElement>(null);
+  useEffect(() => ring.current?.focus(), []);
+  return <CircularProgress ref={ring} tabIndex={-1} aria-label={label} disableShrink size="1.5rem" sx={sx} />;
 }
