@@ -113,6 +113,14 @@ try {
   await seedHistory(page, url, STORED);
   await page.goto(url);
   await page.locator('#root:not([inert])').waitFor();
+  // The other tabs' code is in before the first round: its loading, once the page is idle after the start,
+  // is the start's cost, not the backup's.
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('button', { name: 'Strength' }).click();
+  await page.getByLabel('Password to check').waitFor();
+  await tabs.getByRole('button', { name: 'History' }).click();
+  await page.getByRole('list', { name: 'History' }).waitFor();
+  await tabs.getByRole('button', { name: 'Generate' }).click();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (let round = 0; round < ROUNDS; round++) {

@@ -215,3 +215,21 @@ test.describe('pattern check', () => {
     });
   }
 });
+
+test('the page loads no dictionary for the Strength tab: the pattern check keeps them in its worker', async ({
+  page,
+}) => {
+  const field = await openStrength(page);
+  await field.fill('correct horse 1987');
+  await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText(
+    'Patterns make this easier',
+  );
+  // Every script the page itself ran (the worker's own are not among its resources).
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.js$/.test(entry.name) && !entry.name.includes('pattern_worker'))
+      .map((entry) => ({ name: entry.name, size: (entry as PerformanceResourceTiming).decodedBodySize })),
+  );
+  expect(scripts.filter(({ size }) => size > 600_000)).toEqual([]);
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkPatterns, easierLine, findingLine, type Finding } from './pattern_check';
+import { checkPatterns } from './pattern_check';
+import { easierLine, findingLine, type Finding } from './pattern_report';
 
 /** The card's lines for a text: the findings as the card words them, and the note on a long text. */
 function lines(text: string, hidden: boolean): string[] {

@@ -4,7 +4,16 @@ import { dictionary as englishDictionary, translations } from '@zxcvbn-ts/langua
 import { madeBitsOfPassphrase } from './made_strength';
 import { PASSPHRASE_SEPARATORS } from './password_config';
 import { crackTimeOfGuesses, PasswordStrengthChecker } from './strength_checker';
+import type { Finding, FindingKind, PatternReport } from './pattern_report';
 import { WORD_LIST } from './word_list';
+
+export {
+  easierLine,
+  findingLine,
+  type Finding,
+  type FindingKind,
+  type PatternReport,
+} from './pattern_report';
 
 /** How many characters the estimator reads; past them the text is not checked. */
 export const CHECKED_LENGTH = 256;
@@ -38,43 +47,6 @@ const STORED_WORDS: ReadonlySet<string> = new Set(WORD_LIST);
 const PYRMEL_WORDS: ReadonlySet<string> = new Set(WORD_LIST.map((word) => word.toLowerCase()));
 // The estimator's own substitution table, the one it matched with.
 const L33T_TABLE: Readonly<Record<string, readonly string[]>> = new Options().l33tTable;
-
-/** What kind of weakness one finding is. */
-export type FindingKind =
-  | 'commonPassword'
-  | 'pyrmelWords'
-  | 'word'
-  | 'name'
-  | 'date'
-  | 'keyboard'
-  | 'repeat'
-  | 'sequence'
-  | 'wordSequence'
-  | 'separator'
-  | 'other';
-
-/** One part of the text an attacker's list or rule finds. */
-export interface Finding {
-  readonly kind: FindingKind;
-  /** The matched parts of the text: one, or each word of a run of the app's own words. */
-  readonly tokens: readonly string[];
-  readonly substituted: boolean;
-  readonly reversed: boolean;
-  /** A common password that is also a run along one keyboard row (the estimator names only one). */
-  readonly keyboardRow: boolean;
-}
-
-/** What the pattern check found in one text. */
-export interface PatternReport {
-  /** The patterns that make the text easier to guess than its rating says; none when nothing does. */
-  readonly findings: readonly Finding[];
-  /** With findings: how long an attacker who tries patterns first needs, at the rating's guess rate. */
-  readonly crackTime: string | null;
-  /** Where the text was longer than the estimator reads: how much of it was checked. */
-  readonly checkedLength: number | null;
-  readonly warning: string | null;
-  readonly suggestions: readonly string[];
-}
 
 const log2 = (x: number): number => Math.log(x) / Math.log(2);
 
@@ -292,49 +264,4 @@ function findingsOf(matches: readonly MatchEstimated[]): Finding[] {
       keyboardRow: false,
     });
   return findings;
-}
-
-const LABELS: Readonly<Record<Exclude<FindingKind, 'pyrmelWords'>, string>> = {
-  commonPassword: 'Common password',
-  word: 'Dictionary word',
-  name: 'Name',
-  date: 'Date',
-  keyboard: 'Keyboard pattern',
-  repeat: 'Repeated characters',
-  sequence: 'Sequence',
-  wordSequence: 'Word sequence',
-  separator: 'Separator',
-  other: 'Other pattern',
-};
-
-const quoted = (tokens: readonly string[]): string => tokens.map((token) => `"${token}"`).join(', ');
-
-/**
- * The card's line for a finding. While the text is hidden it names the kind and the length, never the
- * matched part; shown, it quotes it.
- */
-export function findingLine(finding: Finding, hidden: boolean, appName: string): string {
-  if (finding.kind === 'pyrmelWords') {
-    const count = finding.tokens.length;
-    const label = `${count === 1 ? 'A word' : `${count} words`} from ${appName}'s word list`;
-    return hidden ? label : `${label}: ${quoted(finding.tokens)}`;
-  }
-  let label = LABELS[finding.kind];
-  if (finding.substituted) label += ' with common substitutions';
-  if (finding.reversed) label += ', reversed';
-  const row = finding.keyboardRow ? ' (a keyboard row)' : '';
-  if (!hidden) return `${label}: ${quoted(finding.tokens)}${row}`;
-  const units = finding.tokens.reduce((sum, token) => sum + token.length, 0);
-  return `${label}, ${units} ${units === 1 ? 'character' : 'characters'}${row}`;
-}
-
-/** The card's sentence that says why it differs from the rating above. */
-export function easierLine(crackTime: string): string {
-  const when =
-    crackTime === 'Instant'
-      ? 'at once'
-      : crackTime === '< 1 second'
-        ? 'in under a second'
-        : `in about ${crackTime}`;
-  return `Patterns make this easier to guess than the rating above: ${when} for an attacker who tries common words and patterns first.`;
 }

@@ -1,6 +1,6 @@
 import { debugLog, startWorker } from '@ovrenta/platform';
 import { WORKER_TRUSTED_TYPES_POLICY } from '../app_config_defaults';
-import type { PatternReport } from '../models/pattern_check';
+import type { PatternReport } from '../models/pattern_report';
 import type { PatternRequest } from '../workers/pattern_worker';
 import workerUrl from '../workers/pattern_worker.ts?worker&url';
 

@@ -22,7 +22,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type 
 import { PasswordStrengthChecker, StrengthResult, type StrengthScale } from '../models/strength_checker';
 import { useStrengthColors } from '../views/strength_colors';
 import { APP_NAME } from '../app_identity';
-import { easierLine, findingLine, type PatternReport } from '../models/pattern_check';
+import { easierLine, findingLine, type PatternReport } from '../models/pattern_report';
 import {
   checkPatternsApart,
   CheckReplaced,
