@@ -1,4 +1,12 @@
-import { chromium, expect, test, type Browser, type Locator } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { chromiumPath, CHROMIUM_ARGS } from './chromium';
 import { serveBuilds } from './served_builds';
 
@@ -27,7 +35,8 @@ test.afterAll(async () => {
   await Promise.all([browser.close(), site.close()]);
 });
 
-test('a page that cannot keep the history generates, rates and says so, and claims nothing is kept', async () => {
+/** A phone-sized page whose requests go only to the test host and this machine. */
+async function phoneOnTheTestHost(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.route('**/*', (route) =>
     [HOST, '127.0.0.1'].includes(new URL(route.request().url()).hostname)
@@ -35,7 +44,11 @@ test('a page that cannot keep the history generates, rates and says so, and clai
       : route.abort('blockedbyclient'),
   );
   await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
-  const page = await context.newPage();
+  return { context, page: await context.newPage() };
+}
+
+test('a page that cannot keep the history generates, rates and says so, and claims nothing is kept', async () => {
+  const { context, page } = await phoneOnTheTestHost();
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
   await page.goto(`http://${HOST}:${new URL(site.origin).port}/`);
@@ -67,14 +80,7 @@ test('a page that cannot keep the history generates, rates and says so, and clai
 });
 
 test('the standing message leaves room below the content, to scroll it clear on every tab', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.route('**/*', (route) =>
-    [HOST, '127.0.0.1'].includes(new URL(route.request().url()).hostname)
-      ? route.continue()
-      : route.abort('blockedbyclient'),
-  );
-  await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
-  const page = await context.newPage();
+  const { context, page } = await phoneOnTheTestHost();
   await page.goto(`http://${HOST}:${new URL(site.origin).port}/`);
   const message = page.getByRole('alert').filter({ hasText: CANNOT_KEEP });
   await expect(message).toBeVisible();
