@@ -138,32 +138,36 @@ describe('the history slices', () => {
     },
   );
 
-  it('restores in short tasks into the same history as in one: the new entries once, sorted, texts kept', async () => {
-    // Stored out of order, with an unreadable text and a slice not read; the backup repeats itself and holds
-    // some of the stored entries.
-    const stored = [
-      newSlice(scattered(700).slice(0, 400), ['damaged']),
-      ...slicesOf(scattered(700).slice(400)),
-    ];
-    const opaque: Slice = { key: 'pyrmel_history.part.unread', sealed: false };
-    const backup = [...scattered(1_200).slice(300), ...scattered(1_200).slice(900), made(0)];
-    const changes = [
-      { change: { kind: 'add', entry: made(-1) } },
-      { change: { kind: 'restore', entries: sortNewestFirst(backup) } },
-      { change: { kind: 'remove', id: made(0).id } },
-    ] satisfies { change: Change }[];
-    const inOne = applyChanges([...stored, opaque], changes);
-    const inShort = await applyChangesInShortTasks([...stored, opaque], changes, everyThirdStep());
-    expect(values(inShort)).toEqual(values(inOne));
-    const key = (entry: PasswordEntry): string => `${entry.id} ${entry.value}`;
-    const ids = entriesOf(inShort).map(key);
-    expect(new Set(ids).size).toBe(ids.length);
-    const union = new Set([...entriesOf(stored), ...backup, made(-1)].map(key));
-    union.delete(key(made(0)));
-    expect(new Set(ids)).toEqual(union);
-    expect(inShort.at(-1)).toBe(opaque);
-    expect(inShort.flatMap((slice) => (slice.entries === undefined ? [] : slice.unreadable))).toEqual([
-      'damaged',
-    ]);
-  });
+  it.each([
+    ['stored out of order', (entries: PasswordEntry[]) => entries],
+    ['stored newest first', sortNewestFirst],
+  ])(
+    'restores in short tasks into the same history as in one, %s: the new entries once, sorted, texts kept',
+    async (_, order) => {
+      // With an unreadable text and a slice not read; the backup repeats itself, holds some of the stored
+      // entries, and shares times with them.
+      const held = order(scattered(700));
+      const stored = [newSlice(held.slice(0, 400), ['damaged']), ...slicesOf(held.slice(400))];
+      const opaque: Slice = { key: 'pyrmel_history.part.unread', sealed: false };
+      const backup = [...scattered(1_200).slice(300), ...scattered(1_200).slice(900), made(0)];
+      const changes = [
+        { change: { kind: 'add', entry: made(-1) } },
+        { change: { kind: 'restore', entries: sortNewestFirst(backup) } },
+        { change: { kind: 'remove', id: made(0).id } },
+      ] satisfies { change: Change }[];
+      const inOne = applyChanges([...stored, opaque], changes);
+      const inShort = await applyChangesInShortTasks([...stored, opaque], changes, everyThirdStep());
+      expect(values(inShort)).toEqual(values(inOne));
+      const key = (entry: PasswordEntry): string => `${entry.id} ${entry.value}`;
+      const ids = entriesOf(inShort).map(key);
+      expect(new Set(ids).size).toBe(ids.length);
+      const union = new Set([...entriesOf(stored), ...backup, made(-1)].map(key));
+      union.delete(key(made(0)));
+      expect(new Set(ids)).toEqual(union);
+      expect(inShort.at(-1)).toBe(opaque);
+      expect(inShort.flatMap((slice) => (slice.entries === undefined ? [] : slice.unreadable))).toEqual([
+        'damaged',
+      ]);
+    },
+  );
 });

@@ -238,8 +238,13 @@ export async function applyChangesInShortTasks(
     run = [];
     const held = entriesOf(result);
     const fresh = await newEntries(held, item.change.entries, budget);
-    if (fresh.length > 0)
-      result = slicedAs(result, await sortNewestFirstInShortTasks([...held, ...fresh], budget));
+    if (fresh.length === 0) continue;
+    // Both are newest first as a rule: then one pass merges them, with no sort's garbage to collect.
+    const all =
+      isNewestFirst(held) && isNewestFirst(fresh)
+        ? mergeNewestFirst(held, fresh)
+        : await sortNewestFirstInShortTasks([...held, ...fresh], budget);
+    result = slicedAs(result, all);
   }
   return applyChanges(result, run);
 }
@@ -279,6 +284,8 @@ export async function sortNewestFirstInShortTasks(
   entries: readonly PasswordEntry[],
   budget: Budget,
 ): Promise<PasswordEntry[]> {
+  // A backup's entries come newest first: nothing to sort.
+  if (isNewestFirst(entries)) return [...entries];
   let runs: PasswordEntry[][] = [];
   for (let at = 0; at < entries.length; at += SORT_RUN) {
     runs.push(sortNewestFirst(entries.slice(at, at + SORT_RUN)));
