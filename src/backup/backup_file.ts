@@ -23,18 +23,18 @@ export interface KeyDerivation {
  * a phone; `bench/backup.bench.ts`). RFC 9106's own second choice (64 MiB, 3 passes) would take most of
  * ten seconds on a slow phone, for a passphrase the app offers at 77 bits.
  */
-/**
- * Texts per message between the page and the backup worker: about a hundred kilobytes, which the page
- * copies in a few milliseconds.
- */
-export const BACKUP_TEXTS_PER_MESSAGE = 500;
-
 export const KEY_DERIVATION = Object.freeze({
   name: 'argon2id',
   memoryKiB: 19_456,
   iterations: 2,
   parallelism: 1,
 } as const);
+
+/**
+ * Texts per message between the page and the backup worker: about a hundred kilobytes, which the page
+ * copies in a few milliseconds.
+ */
+export const BACKUP_TEXTS_PER_MESSAGE = 500;
 
 /** Beyond these a file asks for more than any backup of ours does: read as damaged, not worked through. */
 const MOST_MEMORY_KIB = 1_048_576;

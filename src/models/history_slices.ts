@@ -169,10 +169,9 @@ export function applyChanges(
     } else if (change.kind === 'reorder') {
       result = resorted(result);
     } else if (change.kind === 'restore') {
-      const seen = new Set(entriesOf(result).map(sameEntry));
-      const fresh = change.entries.filter(
-        (entry) => !seen.has(sameEntry(entry)) && seen.add(sameEntry(entry)),
-      );
+      const isNew = entryMemory();
+      for (const entry of entriesOf(result)) isNew(entry);
+      const fresh = change.entries.filter(isNew);
       if (fresh.length > 0) result = resorted(result, fresh);
     }
   }
@@ -249,21 +248,29 @@ export async function applyChangesInShortTasks(
   return applyChanges(result, run);
 }
 
-/** The entries that `held` does not have (the same id and value), each once, in their order. */
-export async function newEntries(
-  held: readonly PasswordEntry[],
-  entries: readonly PasswordEntry[],
-  budget: Budget,
-): Promise<PasswordEntry[]> {
-  // Keyed by the id alone, a string each entry has already: no new string per entry to build and hash.
+/**
+ * Remembers every entry it is shown, and says whether it is new: one it has not been shown with the same
+ * id and value. Keyed by the id alone, a string each entry has already: no new string per entry to build
+ * and hash, for a whole history.
+ */
+function entryMemory(): (entry: PasswordEntry) => boolean {
   const values = new Map<string, string | string[]>();
-  const isNew = (entry: PasswordEntry): boolean => {
+  return (entry) => {
     const known = values.get(entry.id);
     if (known === undefined) values.set(entry.id, entry.value);
     else if (known === entry.value || (Array.isArray(known) && known.includes(entry.value))) return false;
     else values.set(entry.id, [...(Array.isArray(known) ? known : [known]), entry.value]);
     return true;
   };
+}
+
+/** The entries that `held` does not have (the same id and value), each once, in their order. */
+export async function newEntries(
+  held: readonly PasswordEntry[],
+  entries: readonly PasswordEntry[],
+  budget: Budget,
+): Promise<PasswordEntry[]> {
+  const isNew = entryMemory();
   for (const entry of held) {
     isNew(entry);
     if (budget.spent) await budget.next();

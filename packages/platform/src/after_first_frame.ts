@@ -51,7 +51,7 @@ interface Scheduler {
 }
 
 /** How long one short task of a long piece of work runs before it lets the page go first. */
-export const SHORT_TASK_MS = 8;
+const SHORT_TASK_MS = 8;
 
 /**
  * Splits a long loop into short tasks: `if (budget.spent) await budget.next()` at each step lets the page
@@ -64,8 +64,9 @@ export class TaskBudget {
     return performance.now() - this.since > SHORT_TASK_MS;
   }
 
-  async next(): Promise<void> {
-    await yieldToPage();
+  /** The next short task: after the page has had its turn, or once `wait` has settled where given. */
+  async next(wait: Promise<unknown> = yieldToPage()): Promise<void> {
+    await wait;
     this.since = performance.now();
   }
 }

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { SHORT_TASK_MS, TaskBudget } from './after_first_frame';
+import { TaskBudget } from './after_first_frame';
 import { withLock } from './locks';
 
 /** What a key holds: its text; undefined when nothing is stored; `UNREADABLE` when what is stored does
@@ -139,7 +139,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
           // A put copies its record in the page's task, so the puts go in groups of a short task each, each
           // group made as the last one succeeds: that keeps the transaction open meanwhile.
           let group: Promise<unknown>[] = [];
-          let since = performance.now();
+          const groups = new TaskBudget();
           for (const [i, write] of writes.entries()) {
             if ('text' in write) group.push(tx.store.put(sealed[i], write.key));
             else if ('remove' in write) group.push(tx.store.delete(write.key));
@@ -148,10 +148,10 @@ export class IndexedDbProtectedStore implements ProtectedStore {
               if (found !== undefined) group.push(tx.store.put(found, write.moveTo));
               group.push(tx.store.delete(write.key));
             }
-            if (performance.now() - since > SHORT_TASK_MS) {
-              await Promise.all(group);
+            if (groups.spent) {
+              const stored = Promise.all(group);
               group = [];
-              since = performance.now();
+              await groups.next(stored);
             }
           }
           await Promise.all(group);
