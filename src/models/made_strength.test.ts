@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { madeBitsOfPassword, rateMadePassphrase, rateMadePassword } from './made_strength';
 import { PasswordConfig, type PasswordConfigFields } from './password_config';
-import { generatePassword } from './password_generator';
+import { generatePassword, passwordAlphabet } from './password_generator';
 import { RandomBytes } from './secure_random';
 
 const config = (length: number, classes: string): PasswordConfigFields => ({
@@ -11,6 +11,8 @@ const config = (length: number, classes: string): PasswordConfigFields => ({
   numbers: classes.includes('1'),
   symbols: classes.includes('!'),
 });
+
+const log2 = Math.log2;
 
 describe('rating as made', () => {
   it.each([
@@ -94,6 +96,38 @@ describe('rating as made', () => {
     expect(result.entropy).toBeLessThan(16 * Math.log2(91));
   });
 
+  it.each([
+    {
+      more: { avoidLookAlikes: true },
+      from: '16 characters from 84, one of each of 4 kinds',
+      bits: '101.1',
+    },
+    { more: { symbolSet: '!#$%&*' }, from: '16 characters from 68, one of each of 4 kinds', bits: '95.8' },
+    { more: { symbolSet: '' }, from: '16 characters from 62, one of each of 3 kinds', bits: '94.6' },
+  ])('counts the characters left out: $from', ({ more, from, bits }) => {
+    const { result, basis } = rateMadePassword(PasswordConfig.initial.copyWith(more));
+    expect(basis).toBe(`${from}: ${bits} bits`);
+    expect(result.entropy.toFixed(1)).toBe(bits);
+  });
+
+  it.each([
+    { more: { addDigit: true }, plus: log2(10) + log2(4), words: ', a digit' },
+    { more: { addSymbol: true }, plus: log2(29) + log2(4), words: ', a symbol of 29' },
+    {
+      more: { addDigit: true, addSymbol: true, symbolSet: '!?' },
+      plus: log2(10) + log2(2) + 2 * log2(4),
+      words: ', a digit and a symbol of 2',
+    },
+    // A symbol asked for with none chosen adds nothing.
+    { more: { addSymbol: true, symbolSet: '' }, plus: 0, words: '' },
+  ])('counts what a passphrase adds, its choices and its place: $more', ({ more, plus, words }) => {
+    const { result, basis } = rateMadePassphrase({ wordCount: 4, separator: '-', capitalize: true, ...more });
+    const bits = 4 * log2(888) + plus;
+    expect(result.entropy).toBeCloseTo(bits, 12);
+    const at = words === '' ? '' : `${words} at a word's end`;
+    expect(basis).toBe(`4 words from a list of 888${at}: ${bits.toFixed(1)} bits`);
+  });
+
   it('rates nothing made as the empty text', () => {
     expect(rateMadePassword(config(0, 'Aa1!')).result.label).toBe('Empty');
     expect(rateMadePassphrase({ wordCount: 0, separator: '-', capitalize: true }).result.label).toBe('Empty');
@@ -106,13 +140,9 @@ describe('rating as made', () => {
  * and a byte below n is taken as it is, so feeding the draws' values as bytes walks every sequence once.
  */
 function exhaustiveMinEntropy(fields: PasswordConfigFields): number {
-  const sizes = [
-    fields.uppercase ? 26 : 0,
-    fields.lowercase ? 26 : 0,
-    fields.numbers ? 10 : 0,
-    fields.symbols ? 29 : 0,
-  ].filter((size) => size > 0);
-  const pool = sizes.reduce((sum, size) => sum + size, 0) || 26;
+  const alphabet = passwordAlphabet(fields);
+  const sizes = alphabet.classes.map(({ members }) => members.length);
+  const pool = alphabet.pool.length;
   const length = fields.length;
   // The bounds in the order the generator draws: the guaranteed characters, the fillers, the shuffle.
   const kept = Math.max(length, sizes.length);
@@ -153,8 +183,13 @@ describe('the min-entropy of a password, against an exhaustive count of the gene
     // Shorter than the number of classes: cut from the shuffled guaranteed characters.
     { length: 1, classes: '1!' },
     { length: 2, classes: 'A1!' },
-  ])('$length characters of "$classes"', ({ length, classes }) => {
-    const fields = config(length, classes);
+    // Characters left out: smaller classes, and a class left empty takes no part.
+    { length: 4, classes: '1', more: { avoidLookAlikes: true } },
+    { length: 3, classes: '1!', more: { symbolSet: '#%' } },
+    { length: 3, classes: '1!', more: { symbolSet: '' } },
+    { length: 3, classes: '!', more: { symbolSet: '|', avoidLookAlikes: true } },
+  ])('$length characters of "$classes" $more', ({ length, classes, more }) => {
+    const fields = { ...config(length, classes), ...more };
     expect(madeBitsOfPassword(fields)).toBeCloseTo(exhaustiveMinEntropy(fields), 9);
   });
 });

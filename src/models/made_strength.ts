@@ -1,5 +1,5 @@
 import type { PassphraseConfigFields, PasswordConfigFields } from './password_config';
-import { CHARACTER_CLASSES } from './password_generator';
+import { passphraseAdditions, passwordAlphabet } from './password_generator';
 import { PasswordStrengthChecker, StrengthResult } from './strength_checker';
 import { WORD_LIST } from './word_list';
 
@@ -22,17 +22,10 @@ function log2Arrangements(n: number, k: number): number {
 /** A count as the generators read it: whole, and nothing for a negative or non-finite one. */
 const wholeCount = (n: number): number => (Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0);
 
-/** The sizes of the classes switched on, in the generator's order. */
-function classSizes(config: PasswordConfigFields): number[] {
-  const on = {
-    uppercase: config.uppercase,
-    lowercase: config.lowercase,
-    numbers: config.numbers,
-    symbols: config.symbols,
-  };
-  return (Object.keys(CHARACTER_CLASSES) as (keyof typeof CHARACTER_CLASSES)[])
-    .filter((name) => on[name])
-    .map((name) => CHARACTER_CLASSES[name].length);
+/** The sizes of the classes that take part, in the generator's order, and the pool's. */
+function classSizes(config: PasswordConfigFields): { sizes: number[]; pool: number } {
+  const alphabet = passwordAlphabet(config);
+  return { sizes: alphabet.classes.map(({ members }) => members.length), pool: alphabet.pool.length };
 }
 
 // Nothing made (a length or word count of 0) is the empty text, with the empty text's rating.
@@ -57,19 +50,20 @@ const bitsText = (bits: number): string => `${bits.toFixed(1)} bits`;
  *
  * With L < k the shuffled guaranteed characters are cut to L: a text of L characters of L distinct
  * classes, likeliest when those are the L smallest, with probability (k - L)! / k! / prod of their sizes.
- * With no class switched on the pool is the small letters and every text is equally likely.
+ * With no class switched on the pool is the small letters and every text is equally likely. Characters
+ * left out shrink their classes, and a class left with none takes no part: the same count holds.
  */
 export function madeBitsOfPassword(config: PasswordConfigFields): number {
   const length = wholeCount(config.length);
-  const sizes = classSizes(config);
+  const { sizes, pool: poolSize } = classSizes(config);
   const k = sizes.length;
   if (length === 0) return 0;
-  if (k === 0) return length * log2(CHARACTER_CLASSES.lowercase.length);
+  if (k === 0) return length * log2(poolSize);
   if (length < k) {
     const smallest = [...sizes].sort((a, b) => a - b).slice(0, length);
     return log2Arrangements(k, length) + smallest.reduce((bits, size) => bits + log2(size), 0);
   }
-  const pool = sizes.reduce((sum, size) => sum + size, 0);
+  const pool = poolSize;
   // The most even spread of L over k classes: L mod k classes get one more.
   const base = Math.floor(length / k);
   const larger = length % k;
@@ -87,17 +81,24 @@ export function madeBitsOfPassword(config: PasswordConfigFields): number {
  * likely: wordCount * log2(888). Capitals and the separator are settings, which an attacker who knows the
  * generator tries as well. This holds for any separator that is not a letter (all the panel offers), since
  * then no two draws give the same text.
+ *
+ * An added digit or symbol is one of its s characters at the end of one of the n words: log2(s) + log2(n)
+ * more, exactly, since the text still tells every draw apart (words are letters, the digit comes before
+ * the symbol, and the separator is known and is neither).
  */
 export function madeBitsOfPassphrase(config: PassphraseConfigFields): number {
-  return wholeCount(config.wordCount) * log2(WORD_LIST.length);
+  const count = wholeCount(config.wordCount);
+  return passphraseAdditions(config).reduce(
+    (bits, { members }) => bits + log2(members.length) + log2(count),
+    count * log2(WORD_LIST.length),
+  );
 }
 
 /** The rating of a password made with these settings: the same scale, words and colours as any rating. */
 export function rateMadePassword(config: PasswordConfigFields): MadeRating {
   const bits = madeBitsOfPassword(config);
   const length = wholeCount(config.length);
-  const sizes = classSizes(config);
-  const pool = sizes.reduce((sum, size) => sum + size, 0) || CHARACTER_CLASSES.lowercase.length;
+  const { sizes, pool } = classSizes(config);
   const from = `${length} ${length === 1 ? 'character' : 'characters'} from ${pool}`;
   // The one-of-each rule is why the figure is a little below length * log2(pool).
   const rule =
@@ -113,8 +114,12 @@ export function rateMadePassword(config: PasswordConfigFields): MadeRating {
 export function rateMadePassphrase(config: PassphraseConfigFields): MadeRating {
   const bits = madeBitsOfPassphrase(config);
   const count = wholeCount(config.wordCount);
+  const added = passphraseAdditions(config).map(({ kind, members }) =>
+    kind === 'digit' ? 'a digit' : `a symbol of ${members.length}`,
+  );
+  const plus = added.length === 0 ? '' : `, ${added.join(' and ')} at a word's end`;
   return {
     result: ratingOf(bits),
-    basis: `${count} ${count === 1 ? 'word' : 'words'} from a list of ${WORD_LIST.length}: ${bitsText(bits)}`,
+    basis: `${count} ${count === 1 ? 'word' : 'words'} from a list of ${WORD_LIST.length}${plus}: ${bitsText(bits)}`,
   };
 }

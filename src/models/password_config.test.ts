@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { GenerateMode, generateModeText, PassphraseConfig, PasswordConfig } from './password_config';
+import {
+  ALL_SYMBOLS,
+  GenerateMode,
+  generateModeText,
+  PassphraseConfig,
+  PasswordConfig,
+} from './password_config';
+
+// The settings beyond the first ones, as every start has them: nothing left out, nothing added.
+const PASSWORD_MORE = { avoidLookAlikes: false, symbolSet: ALL_SYMBOLS };
+const PASSPHRASE_MORE = { addDigit: false, addSymbol: false, symbolSet: ALL_SYMBOLS };
 
 describe('PasswordConfig', () => {
   it('starts at 16 characters from all four classes', () => {
@@ -9,6 +19,7 @@ describe('PasswordConfig', () => {
       lowercase: true,
       numbers: true,
       symbols: true,
+      ...PASSWORD_MORE,
     });
   });
 
@@ -28,10 +39,15 @@ describe('PasswordConfig', () => {
     { change: {}, expected: { length: 16, uppercase: true, lowercase: true, numbers: true, symbols: true } },
   ])('copyWith($change) changes only what it is given', ({ change, expected }) => {
     const copy = PasswordConfig.initial.copyWith(change);
-    expect({ ...copy }).toEqual(expected);
+    expect({ ...copy }).toEqual({ ...PASSWORD_MORE, ...expected });
     expect(copy).not.toBe(PasswordConfig.initial);
     expect(PasswordConfig.initial.symbols).toBe(true);
     expect(PasswordConfig.initial.length).toBe(16);
+  });
+
+  it('keeps a symbol choice in one form: the order of all the symbols, each once', () => {
+    expect(PasswordConfig.initial.copyWith({ symbolSet: '?!x!#' }).symbolSet).toBe('!#?');
+    expect(PasswordConfig.initial.copyWith({ symbolSet: '' }).symbolSet).toBe('');
   });
 
   it('cannot be changed in place', () => {
@@ -43,7 +59,12 @@ describe('PasswordConfig', () => {
 
 describe('PassphraseConfig', () => {
   it('starts at four capitalised words joined by "-"', () => {
-    expect({ ...PassphraseConfig.initial }).toEqual({ wordCount: 4, separator: '-', capitalize: true });
+    expect({ ...PassphraseConfig.initial }).toEqual({
+      wordCount: 4,
+      separator: '-',
+      capitalize: true,
+      ...PASSPHRASE_MORE,
+    });
   });
 
   it('copyWith keeps the fields it is not given', () => {
@@ -51,11 +72,13 @@ describe('PassphraseConfig', () => {
       wordCount: 4,
       separator: ' ',
       capitalize: true,
+      ...PASSPHRASE_MORE,
     });
     expect({ ...PassphraseConfig.initial.copyWith({ wordCount: 10, capitalize: false }) }).toEqual({
       wordCount: 10,
       separator: '-',
       capitalize: false,
+      ...PASSPHRASE_MORE,
     });
     expect(PassphraseConfig.initial.separator).toBe('-');
   });

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedBytes } from '../test_support/scripted_bytes';
 import { chiSquareTest, SIGNIFICANCE } from '../test_support/statistics';
-import { PassphraseConfig, PasswordConfig } from './password_config';
-import { CHARACTER_CLASSES, generatePassphrase, generatePassword } from './password_generator';
+import { ALL_SYMBOLS, LOOK_ALIKES, PassphraseConfig, PasswordConfig } from './password_config';
+import {
+  CHARACTER_CLASSES,
+  generatePassphrase,
+  generatePassword,
+  passwordAlphabet,
+} from './password_generator';
 import { WORD_LIST } from './word_list';
 
 const { uppercase, lowercase, numbers, symbols } = CHARACTER_CLASSES;
@@ -128,6 +133,136 @@ describe('generatePassphrase', () => {
   });
 });
 
+describe('settings that leave characters out or add them', () => {
+  // A fixed stream of bytes; the values were drawn by the generator before these settings existed.
+  const BYTES = Array.from({ length: 4096 }, (_, i) => (i * 167 + 13) % 256);
+  const fromBytes = () => scriptedBytes(BYTES).random;
+
+  it.each([
+    { config: PasswordConfig.initial, value: 'yt^*1{|v6X#4iZkN' },
+    {
+      config: PasswordConfig.initial.copyWith({ length: 64, symbols: false }),
+      value: 'dCZOxeM6fEZ06wYPcpnOGHIztXSN711DiJvm90akU8TjDvoepl5yqRk2yTNCBHSu',
+    },
+    {
+      config: PassphraseConfig.initial.copyWith({ wordCount: 10 }),
+      value: 'Whim-Fish-Swim-June-Dine-List-Back-Stem-Came-Raid',
+    },
+    { config: PassphraseConfig.initial, value: 'Whim-Fish-Swim-June' },
+  ])(
+    'with every one of them off, the same bytes give the same value as before: $value',
+    ({ config, value }) => {
+      const made =
+        config instanceof PasswordConfig
+          ? generatePassword(config, fromBytes())
+          : generatePassphrase(config, fromBytes());
+      expect(made).toBe(value);
+    },
+  );
+
+  const initial = PasswordConfig.initial;
+  const DIGITS_LEFT = '23456789';
+  it.each([
+    {
+      name: 'look-alikes left out',
+      config: initial.copyWith({ avoidLookAlikes: true, length: 64 }),
+      everyOneOf: [uppercase, lowercase, DIGITS_LEFT, ALL_SYMBOLS.replace('|', '')],
+      never: LOOK_ALIKES,
+    },
+    {
+      name: 'look-alikes left out with only digits on',
+      config: only({ numbers: true }, 32).copyWith({ avoidLookAlikes: true }),
+      everyOneOf: [DIGITS_LEFT],
+      never: '01',
+    },
+    {
+      name: 'two symbols chosen',
+      config: initial.copyWith({ symbolSet: '#!' }),
+      everyOneOf: [uppercase, lowercase, numbers, '!#'],
+      never: ALL_SYMBOLS.replace(/[!#]/g, ''),
+    },
+    {
+      name: 'every symbol off',
+      config: initial.copyWith({ symbolSet: '' }),
+      everyOneOf: [uppercase, lowercase, numbers],
+      never: ALL_SYMBOLS,
+    },
+    {
+      name: 'every symbol off and symbols the only class on',
+      config: only({ symbols: true }, 20).copyWith({ symbolSet: '' }),
+      everyOneOf: [lowercase],
+      never: ALL_SYMBOLS,
+    },
+    {
+      name: 'the one symbol chosen a look-alike',
+      config: only({ symbols: true, numbers: true }, 20).copyWith({ symbolSet: '|', avoidLookAlikes: true }),
+      everyOneOf: [DIGITS_LEFT],
+      never: '|01',
+    },
+  ])('with $name: one of each class still on, nothing else', ({ config, everyOneOf, never }) => {
+    for (let run = 0; run < 300; run++) {
+      const password = generatePassword(config);
+      expect(password).toHaveLength(config.length);
+      for (const members of everyOneOf) expect(countIn(password, members)).toBeGreaterThan(0);
+      expect(everyOneOf.reduce((sum, members) => sum + countIn(password, members), 0)).toBe(config.length);
+      expect(countIn(password, never)).toBe(0);
+    }
+  });
+
+  it('tells which switched-on class the settings left empty', () => {
+    expect(passwordAlphabet(initial.copyWith({ symbolSet: '' })).emptied).toEqual(['symbols']);
+    expect(passwordAlphabet(initial.copyWith({ symbolSet: '|', avoidLookAlikes: true })).emptied).toEqual([
+      'symbols',
+    ]);
+    expect(passwordAlphabet(initial.copyWith({ symbolSet: '', symbols: false })).emptied).toEqual([]);
+  });
+
+  // Words fixed by two-byte draws (0 = "acid", 342 = "June"), then a place below 2 and a member, per addition.
+  const words = [0x00, 0x00, 0x01, 0x56];
+  it.each([
+    { more: { addDigit: true }, draws: [1, 7], value: 'acid-June7' },
+    { more: { addSymbol: true, symbolSet: '#$' }, draws: [0, 1], value: 'acid$-June' },
+    // Both on one word: the digit, then the symbol.
+    { more: { addDigit: true, addSymbol: true }, draws: [0, 3, 0, 28], value: 'acid3`-June' },
+    // No symbol chosen: nothing to add, and nothing drawn for it.
+    { more: { addDigit: true, addSymbol: true, symbolSet: '' }, draws: [0, 9], value: 'acid9-June' },
+  ])("adds $more at a word's end: $value", ({ more, draws, value }) => {
+    const config = PassphraseConfig.initial.copyWith({ wordCount: 2, capitalize: false, ...more });
+    const { random, consumed } = scriptedBytes([...words, ...draws]);
+    expect(generatePassphrase(config, random)).toBe(value);
+    expect(consumed()).toBe(words.length + draws.length);
+  });
+
+  it('adds nothing where there is no word', () => {
+    const config = PassphraseConfig.initial.copyWith({ wordCount: 0, addDigit: true, addSymbol: true });
+    expect(generatePassphrase(config, scriptedBytes([]).random)).toBe('');
+  });
+
+  it.each(['-', '_', ' ', '.'])(
+    'with separator "%s", every draw of the additions gives a text of its own',
+    (separator) => {
+      const config = PassphraseConfig.initial.copyWith({
+        wordCount: 2,
+        separator,
+        addDigit: true,
+        addSymbol: true,
+      });
+      const texts = new Set<string>();
+      for (let digitAt = 0; digitAt < 2; digitAt++)
+        for (let digit = 0; digit < 10; digit++)
+          for (let symbolAt = 0; symbolAt < 2; symbolAt++)
+            for (let symbol = 0; symbol < ALL_SYMBOLS.length; symbol++)
+              texts.add(
+                generatePassphrase(
+                  config,
+                  scriptedBytes([...words, digitAt, digit, symbolAt, symbol]).random,
+                ),
+              );
+      expect(texts.size).toBe(2 * 10 * 2 * ALL_SYMBOLS.length);
+    },
+  );
+});
+
 describe('the word list', () => {
   it('holds 888 distinct words in the fixed order', () => {
     expect(WORD_LIST).toHaveLength(888);
@@ -172,6 +307,29 @@ describe('uniformity with the real secure source', () => {
     }
     const expected = classes.map((members) => (passwords * (1 + (12 * members.length) / 91)) / 16);
     expect(chiSquareTest(counts, expected).pValue).toBeGreaterThan(SIGNIFICANCE);
+  });
+
+  it('with look-alikes left out, draws each of the 84 characters left as often as the rules say', () => {
+    const passwords = 100_000;
+    const config = PasswordConfig.initial.copyWith({ avoidLookAlikes: true });
+    const classes = [uppercase, lowercase, numbers, symbols].map((members) =>
+      [...members].filter((c) => !LOOK_ALIKES.includes(c)).join(''),
+    );
+    const pool = classes.join('');
+    expect(pool).toHaveLength(84);
+    const counts = new Map<string, number>([...pool].map((c) => [c, 0]));
+    for (let i = 0; i < passwords; i++) {
+      for (const c of generatePassword(config)) {
+        const seen = counts.get(c);
+        if (seen === undefined) throw new Error(`${c} is not in the pool`);
+        counts.set(c, seen + 1);
+      }
+    }
+    const expected = [...pool].map((c) => {
+      const size = classes.find((members) => members.includes(c))?.length ?? 1;
+      return passwords * (1 / size + 12 / 84);
+    });
+    expect(chiSquareTest([...counts.values()], expected).pValue).toBeGreaterThan(SIGNIFICANCE);
   });
 
   it('draws every word of the list equally often', () => {

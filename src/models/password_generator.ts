@@ -1,6 +1,12 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- every index here is in range by construction,
    and the checks the compiler would otherwise want sit in the hottest loop of the app. */
-import type { PassphraseConfigFields, PasswordConfigFields } from './password_config';
+import {
+  ALL_SYMBOLS,
+  LOOK_ALIKES,
+  symbolChoice,
+  type PassphraseConfigFields,
+  type PasswordConfigFields,
+} from './password_config';
 import { secureRandom, type RandomBytes } from './secure_random';
 import { WORD_LIST } from './word_list';
 
@@ -9,20 +15,45 @@ export const CHARACTER_CLASSES = Object.freeze({
   uppercase: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
   lowercase: 'abcdefghijklmnopqrstuvwxyz',
   numbers: '0123456789',
-  symbols: '!@#$%^&*()-_=+[]{}|;:,.<>?/~`',
+  symbols: ALL_SYMBOLS,
 } as const);
 
-type ClassName = keyof typeof CHARACTER_CLASSES;
-// The order of the guaranteed characters and of the pool; bit i of a switch mask stands for entry i.
-const CLASS_ORDER: readonly ClassName[] = ['uppercase', 'lowercase', 'numbers', 'symbols'];
+export type ClassName = keyof typeof CHARACTER_CLASSES;
+/** The order of the guaranteed characters and of the pool. */
+export const CLASS_ORDER: readonly ClassName[] = ['uppercase', 'lowercase', 'numbers', 'symbols'];
+
+/** The characters a password draws from under these settings. */
+export interface PasswordAlphabet {
+  /** The classes switched on that still hold a character, in order, each with what it holds. */
+  readonly classes: readonly { readonly name: ClassName; readonly members: string }[];
+  /** Classes switched on that the settings left without a character (a choice of no symbol). */
+  readonly emptied: readonly ClassName[];
+  /** The union of `classes`, or the small letters (less what is left out) when there is none. */
+  readonly pool: string;
+}
+
+const withoutLookAlikes = (members: string): string =>
+  Array.from(members, (c) => (LOOK_ALIKES.includes(c) ? '' : c)).join('');
+
+/** What each class holds under these settings, and the pool. */
+export function passwordAlphabet(config: PasswordConfigFields): PasswordAlphabet {
+  const leaveOut = config.avoidLookAlikes === true ? withoutLookAlikes : (members: string) => members;
+  const holds = (name: ClassName): string =>
+    leaveOut(
+      name === 'symbols' && config.symbolSet !== undefined
+        ? symbolChoice(config.symbolSet)
+        : CHARACTER_CLASSES[name],
+    );
+  const on = CLASS_ORDER.filter((name) => config[name]).map((name) => ({ name, members: holds(name) }));
+  const classes = on.filter(({ members }) => members.length > 0);
+  return {
+    classes,
+    emptied: on.filter(({ members }) => members.length === 0).map(({ name }) => name),
+    pool: classes.length === 0 ? holds('lowercase') : classes.map(({ members }) => members).join(''),
+  };
+}
 
 const codes = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
-const CLASS_CODES: Readonly<Record<ClassName, Uint8Array>> = {
-  uppercase: codes(CHARACTER_CLASSES.uppercase),
-  lowercase: codes(CHARACTER_CLASSES.lowercase),
-  numbers: codes(CHARACTER_CLASSES.numbers),
-  symbols: codes(CHARACTER_CLASSES.symbols),
-};
 
 interface Recipe {
   /** The classes that get one guaranteed character, in order. */
@@ -31,19 +62,48 @@ interface Recipe {
   readonly pool: Uint8Array;
 }
 
-// One recipe for each of the 16 switch combinations, built once: bit i stands for CLASS_ORDER[i].
-const RECIPES: readonly Recipe[] = Array.from({ length: 16 }, (_, mask) => {
-  const guaranteed = CLASS_ORDER.filter((_name, i) => (mask & (1 << i)) !== 0).map(
-    (name) => CLASS_CODES[name],
-  );
-  const pool =
-    guaranteed.length === 0 ? CLASS_CODES.lowercase : Uint8Array.from(guaranteed.flatMap((c) => [...c]));
-  return { guaranteed, pool };
+function recipeOf(alphabet: PasswordAlphabet): Recipe {
+  return { guaranteed: alphabet.classes.map(({ members }) => codes(members)), pool: codes(alphabet.pool) };
+}
+
+const switches = (mask: number) => ({
+  uppercase: (mask & 1) !== 0,
+  lowercase: (mask & 2) !== 0,
+  numbers: (mask & 4) !== 0,
+  symbols: (mask & 8) !== 0,
 });
+
+// One recipe for each of the 16 switch combinations of the full classes, built once: bit i stands for
+// CLASS_ORDER[i]. Settings that leave characters out get theirs built on demand, and the last few kept.
+const RECIPES: readonly Recipe[] = Array.from({ length: 16 }, (_, mask) =>
+  recipeOf(passwordAlphabet({ length: 0, ...switches(mask) })),
+);
+const narrowed = new Map<string, Recipe>();
+const NARROWED_KEPT = 8;
+
+function recipeFor(config: PasswordConfigFields): Recipe {
+  const mask =
+    (config.uppercase ? 1 : 0) |
+    (config.lowercase ? 2 : 0) |
+    (config.numbers ? 4 : 0) |
+    (config.symbols ? 8 : 0);
+  const symbolSet = config.symbolSet === undefined ? ALL_SYMBOLS : symbolChoice(config.symbolSet);
+  if (config.avoidLookAlikes !== true && symbolSet === ALL_SYMBOLS) return RECIPES[mask]!;
+  const key = `${mask} ${config.avoidLookAlikes === true ? 1 : 0} ${symbolSet}`;
+  let recipe = narrowed.get(key);
+  if (recipe === undefined) {
+    recipe = recipeOf(passwordAlphabet(config));
+    if (narrowed.size >= NARROWED_KEPT) narrowed.delete(narrowed.keys().next().value!);
+    narrowed.set(key, recipe);
+  }
+  return recipe;
+}
 
 /**
  * A random password: one character of every enabled class, filled up to `length` from the union of the
- * enabled classes, then shuffled. With no class enabled the small letters are used. A length below the
+ * enabled classes, then shuffled. With no class enabled the small letters are used. Characters the
+ * settings leave out (look-alikes, symbols not chosen) are taken out of every class first; a class left
+ * with none counts as switched off. A length below the
  * number of enabled classes keeps that many of the guaranteed characters; zero, negative or non-finite
  * lengths give the empty text.
  */
@@ -51,12 +111,7 @@ export function generatePassword(config: PasswordConfigFields, random: RandomByt
   const length = Number.isFinite(config.length) ? Math.max(0, Math.trunc(config.length)) : 0;
   // The guaranteed characters would all be cut away: no need to draw them.
   if (length === 0) return '';
-  const mask =
-    (config.uppercase ? 1 : 0) |
-    (config.lowercase ? 2 : 0) |
-    (config.numbers ? 4 : 0) |
-    (config.symbols ? 8 : 0);
-  const { guaranteed, pool } = RECIPES[mask] ?? RECIPES[0]!;
+  const { guaranteed, pool } = recipeFor(config);
 
   // Character codes in a plain array: the cheapest thing to turn into a string.
   const chars: number[] = [];
@@ -80,19 +135,47 @@ export function generatePassword(config: PasswordConfigFields, random: RandomByt
 
 const MAX_ARGUMENTS = 8_192;
 
+const wholeWordCount = ({ wordCount }: PassphraseConfigFields): number =>
+  Number.isFinite(wordCount) ? Math.max(0, Math.trunc(wordCount)) : 0;
+
 /**
  * A random passphrase: `wordCount` words drawn independently from the word list (so words may repeat),
- * each with its first letter in capitals when `capitalize` is on, joined by `separator`.
+ * each with its first letter in capitals when `capitalize` is on, joined by `separator`. Then, on request,
+ * a digit goes to the end of a word drawn at random, and a symbol of the chosen ones to the end of another
+ * draw (after the digit where both land on one word). With no word there is nowhere to put them.
  */
 export function generatePassphrase(
   config: PassphraseConfigFields,
   random: RandomBytes = secureRandom,
 ): string {
-  const count = Number.isFinite(config.wordCount) ? Math.max(0, Math.trunc(config.wordCount)) : 0;
+  const count = wholeWordCount(config);
   const words = new Array<string>(count);
   for (let i = 0; i < count; i++) {
     const word: string = WORD_LIST[random.below(WORD_LIST.length)] ?? '';
     words[i] = config.capitalize ? word.charAt(0).toUpperCase() + word.slice(1) : word;
   }
+  // Drawn after the words, so that without them the draws are the plain passphrase's.
+  for (const { members } of passphraseAdditions(config)) {
+    const place = random.below(count);
+    words[place] = words[place]! + members[random.belowByte(members.length)]!;
+  }
   return words.join(config.separator);
+}
+
+/**
+ * What a passphrase adds to its words, in the order it is added: the digits when `addDigit` is on, the
+ * chosen symbols when `addSymbol` is on and any is chosen. Nothing when there is no word to add it to.
+ */
+export function passphraseAdditions(config: PassphraseConfigFields): PassphraseAddition[] {
+  if (!(wholeWordCount(config) > 0)) return [];
+  const symbols = config.symbolSet === undefined ? ALL_SYMBOLS : symbolChoice(config.symbolSet);
+  return [
+    ...(config.addDigit === true ? [{ kind: 'digit', members: CHARACTER_CLASSES.numbers } as const] : []),
+    ...(config.addSymbol === true && symbols !== '' ? [{ kind: 'symbol', members: symbols } as const] : []),
+  ];
+}
+
+export interface PassphraseAddition {
+  readonly kind: 'digit' | 'symbol';
+  readonly members: string;
 }
