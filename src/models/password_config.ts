@@ -55,6 +55,10 @@ export interface PasswordConfigFields {
   readonly symbolSet?: string;
 }
 
+/** The lengths and word counts the option panels offer; a stored setting outside them was not made here. */
+export const LENGTH_RANGE = Object.freeze({ min: 8, max: 64 });
+export const WORD_COUNT_RANGE = Object.freeze({ min: 3, max: 10 });
+
 /** The separators the passphrase panel offers, in its order. */
 export const PASSPHRASE_SEPARATORS = Object.freeze(['-', '_', ' ', '.'] as const);
 

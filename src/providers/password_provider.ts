@@ -41,6 +41,20 @@ export class PasswordConfigNotifier extends Notifier<PasswordConfig> {
     return this.change({ length });
   }
 
+  toggleAvoidLookAlikes(): PasswordConfig {
+    return this.change({ avoidLookAlikes: !this.value.avoidLookAlikes });
+  }
+
+  setSymbolSet(symbolSet: string): PasswordConfig {
+    return this.change({ symbolSet });
+  }
+
+  /** Takes saved settings whole. */
+  apply(config: PasswordConfig): PasswordConfig {
+    this.replace(config);
+    return config;
+  }
+
   private change(fields: Partial<PasswordConfigFields>): PasswordConfig {
     const next = this.value.copyWith(fields);
     this.replace(next);
@@ -64,6 +78,24 @@ export class PassphraseConfigNotifier extends Notifier<PassphraseConfig> {
 
   toggleCapitalize(): PassphraseConfig {
     return this.change({ capitalize: !this.value.capitalize });
+  }
+
+  toggleAddDigit(): PassphraseConfig {
+    return this.change({ addDigit: !this.value.addDigit });
+  }
+
+  toggleAddSymbol(): PassphraseConfig {
+    return this.change({ addSymbol: !this.value.addSymbol });
+  }
+
+  setSymbolSet(symbolSet: string): PassphraseConfig {
+    return this.change({ symbolSet });
+  }
+
+  /** Takes saved settings whole. */
+  apply(config: PassphraseConfig): PassphraseConfig {
+    this.replace(config);
+    return config;
   }
 
   private change(fields: Partial<PassphraseConfigFields>): PassphraseConfig {

@@ -7,7 +7,12 @@ import { useAtomValue } from 'jotai';
 import { OvrentaCard, rem } from '@ovrenta/theme';
 import { useId, useState, type ReactNode } from 'react';
 import { radioGroupKeys } from '../views/radio_group_keys';
-import { GenerateMode, PASSPHRASE_SEPARATORS } from '../models/password_config';
+import {
+  GenerateMode,
+  LENGTH_RANGE,
+  PASSPHRASE_SEPARATORS,
+  WORD_COUNT_RANGE,
+} from '../models/password_config';
 import { useOwner, useWatch } from '../providers/cells';
 import {
   generateModeProvider,
@@ -61,8 +66,8 @@ function PasswordConfigPanel(): ReactNode {
         aria-label="Length"
         getAriaValueText={(length) => `${length} characters`}
         value={config.length}
-        min={8}
-        max={64}
+        min={LENGTH_RANGE.min}
+        max={LENGTH_RANGE.max}
         step={1}
         onChange={(_event, value) => owner.setLength(whole(value))}
       />
@@ -108,8 +113,8 @@ function PassphraseConfigPanel(): ReactNode {
         aria-label="Words"
         getAriaValueText={(words) => `${words} words`}
         value={config.wordCount}
-        min={3}
-        max={10}
+        min={WORD_COUNT_RANGE.min}
+        max={WORD_COUNT_RANGE.max}
         step={1}
         onChange={(_event, value) => owner.setWordCount(whole(value))}
       />
