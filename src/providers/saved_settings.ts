@@ -25,8 +25,8 @@ export type SavedSettings =
 
 export type SavedKind = SavedSettings['kind'];
 
-/** A name as it is kept: without the spaces around it. */
-export const savedName = (name: string): string => name.trim();
+/** A name as it is kept: without the spaces around it, and no longer than a name may be. */
+export const savedName = (name: string): string => name.trim().slice(0, SAVED_NAME_MAX);
 
 const sameName = (a: string, b: string): boolean =>
   savedName(a).toLocaleLowerCase() === savedName(b).toLocaleLowerCase();

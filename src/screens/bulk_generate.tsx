@@ -1,6 +1,7 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import CopyAllIcon from '@mui/icons-material/CopyAll';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,6 +22,7 @@ import { Announcement } from '../views/announcement';
 import { CompactIconButton } from '../views/compact_icon_button';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
+import { useQrButtons, useShowQrCode } from '../views/qr_code';
 import { useGenerateMany } from '../providers/generate_one';
 
 const BULK_COUNTS = Object.freeze([5, 6, 7, 8, 9, 10] as const);
@@ -103,6 +105,8 @@ function BulkGenerateButton(): ReactNode {
 function BulkValues(): ReactNode {
   const values = useAtomValue(bulkPasswordsProvider);
   const showMessage = useShowMessage();
+  const qrButtons = useQrButtons();
+  const showQrCode = useShowQrCode();
   return (
     <>
       <Announcement text={values.length > 0 ? `${values.length} passwords generated` : ''} of={values} />
@@ -164,6 +168,16 @@ function BulkValues(): ReactNode {
                     target={ROW_TARGET}
                     onClick={() => shareText(value)}
                   />
+                  {qrButtons && (
+                    <CompactIconButton
+                      label="Show as QR code"
+                      name={`Show ${index + 1} of ${values.length} as QR code`}
+                      icon={<QrCode2Icon sx={{ fontSize: ROW_ICON }} />}
+                      iconSize={ROW_ICON}
+                      target={ROW_TARGET}
+                      onClick={() => showQrCode(value, `value ${index + 1} of ${values.length}`)}
+                    />
+                  )}
                 </Box>
               </Box>
             ))}

@@ -1,11 +1,17 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Slider, { type SliderProps } from '@mui/material/Slider';
-import Switch from '@mui/material/Switch';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { OvrentaCard, rem } from '@ovrenta/theme';
-import { useId, useState, type ReactNode } from 'react';
+import { lazyPart } from '@ovrenta/platform';
+import { Suspense, useId, useState, type ReactNode } from 'react';
+import { passwordAlphabet } from '../models/password_generator';
+import { PartBoundary } from '../views/part_boundary';
+import { ToggleRow } from '../views/toggle_row';
 import { radioGroupKeys } from '../views/radio_group_keys';
 import {
   GenerateMode,
@@ -54,6 +60,7 @@ function whole(value: number | number[]): number {
 function PasswordConfigPanel(): ReactNode {
   const config = useWatch(passwordConfigProvider);
   const owner = useOwner(passwordConfigProvider);
+  const emptied = passwordAlphabet(config).emptied.includes('symbols');
   return (
     <OvrentaCard
       component="section"
@@ -82,7 +89,15 @@ function PasswordConfigPanel(): ReactNode {
         onToggle={() => owner.toggleLowercase()}
       />
       <ToggleRow label="Numbers (0-9)" checked={config.numbers} onToggle={() => owner.toggleNumbers()} />
-      <ToggleRow label="Symbols (!@#$)" checked={config.symbols} onToggle={() => owner.toggleSymbols()} />
+      {/* Off, and saying why, while the symbols chosen below leave the class with none. */}
+      <ToggleRow
+        label="Symbols (!@#$)"
+        checked={config.symbols && !emptied}
+        disabled={emptied}
+        onToggle={() => owner.toggleSymbols()}
+        {...(emptied ? { note: NO_SYMBOL_CHOSEN } : {})}
+      />
+      <MoreSettings kind="password" />
     </OvrentaCard>
   );
 }
@@ -150,25 +165,48 @@ function PassphraseConfigPanel(): ReactNode {
           onToggle={() => owner.toggleCapitalize()}
         />
       </Box>
+      <MoreSettings kind="passphrase" />
     </OvrentaCard>
   );
 }
 
-interface ToggleRowProps {
-  readonly label: string;
-  readonly checked: boolean;
-  readonly onToggle: () => void;
-}
+/** What the symbol switch says while no symbol is chosen. */
+export const NO_SYMBOL_CHOSEN = 'Off: no symbol is chosen in More settings';
 
-function ToggleRow({ label, checked, onToggle }: ToggleRowProps): ReactNode {
+// Closed at start, and its code loaded only when first opened: the first screen stays as small as it was.
+const moreSettings = lazyPart('more settings', () => import('./more_settings').then((m) => m.MoreSettings));
+
+/** The options beyond the first ones, behind a button that opens them in place. */
+function MoreSettings({ kind }: { readonly kind: 'password' | 'passphrase' }): ReactNode {
+  const [open, setOpen] = useState(false);
   const id = useId();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: '2px' }}>
-      <Typography component="label" htmlFor={id}>
-        {label}
-      </Typography>
-      {/* The owner flips the flag it holds; the position the switch reports is not passed on. */}
-      <Switch id={id} checked={checked} onChange={onToggle} />
+    <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Button
+        aria-expanded={open}
+        aria-controls={id}
+        onClick={() => setOpen(!open)}
+        endIcon={
+          <ExpandMoreIcon
+            sx={(theme) => ({
+              transform: open ? 'rotate(180deg)' : 'none',
+              transition: theme.transitions.create('transform'),
+            })}
+          />
+        }
+        sx={{ px: 1, ml: -1 }}
+      >
+        More settings
+      </Button>
+      {open && (
+        <Box id={id} role="region" aria-label="More settings" sx={{ alignSelf: 'stretch' }}>
+          <PartBoundary>
+            <Suspense fallback={<CircularProgress size={24} aria-label="Loading more settings" />}>
+              <moreSettings.Component kind={kind} />
+            </Suspense>
+          </PartBoundary>
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import HistoryIcon from '@mui/icons-material/History';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ShareIcon from '@mui/icons-material/Share';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
@@ -40,6 +41,7 @@ import { useOwner, useWatch } from '../providers/cells';
 import type { HistoryNotifier } from '../providers/history_notifier';
 import { historyProvider } from '../providers/password_provider';
 import { CompactIconButton } from '../views/compact_icon_button';
+import { useQrButtons, useShowQrCode } from '../views/qr_code';
 import { useSharedTooltip, type TooltipTarget } from '../views/shared_tooltip';
 import { CANNOT_KEEP_HISTORY, useHistoryCannotBeKept } from '../views/history_keeping';
 import { useShowMessage } from '../views/messenger';
@@ -285,6 +287,8 @@ const HistoryTile = memo(function HistoryTile({
   const band = argb(strengthColor(entry.strength, useStrengthColors()));
   const age = formatTimeAgo(entry.createdAt, history.clock.nowMicros());
   const entryName = `the ${entry.type} from ${age.toLowerCase()}, ${index + 1} of ${count}`;
+  const qrButtons = useQrButtons();
+  const showQrCode = useShowQrCode();
   return (
     <OvrentaCard sx={TILE_LAYOUT}>
       <TileRow>
@@ -313,6 +317,15 @@ const HistoryTile = memo(function HistoryTile({
           icon={<ShareIcon sx={ICON} />}
           onClick={() => shareText(entry.value)}
         />
+        {qrButtons && (
+          <CompactButton
+            title="Show as QR code"
+            entryName={entryName}
+            name={`Show ${entryName} as QR code`}
+            icon={<QrCode2Icon sx={ICON} />}
+            onClick={() => showQrCode(entry.value, entryName)}
+          />
+        )}
         <CompactButton
           title="Delete"
           entryName={entryName}
@@ -338,6 +351,7 @@ const TARGET = 32;
 function CompactButton({
   title,
   entryName,
+  name = `${title} ${entryName}`,
   icon,
   marker,
   onClick,
@@ -347,13 +361,15 @@ function CompactButton({
   readonly marker?: `data-${string}`;
   /** Which entry, for a screen reader: its kind and age, never its value. */
   readonly entryName: string;
+  /** What a screen reader calls the button, where "title entry" does not read well. */
+  readonly name?: string;
   readonly icon: ReactElement;
   readonly onClick: () => void;
 }): ReactNode {
   return (
     <CompactIconButton
       label={title}
-      name={`${title} ${entryName}`}
+      name={name}
       icon={icon}
       iconSize={ICON_SIZE}
       target={TARGET}

@@ -1,4 +1,5 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,6 +9,7 @@ import { argb, rem } from '@ovrenta/theme';
 import { copyToClipboard, shareText } from '@ovrenta/platform';
 import type { ReactNode } from 'react';
 import { useShowMessage } from './messenger';
+import { useQrButtons, useShowQrCode } from './qr_code';
 
 /** The monospace family of the platform, for generated values. */
 export const MONOSPACE =
@@ -21,6 +23,8 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
     showMessage('Copied to clipboard', 1000);
   };
   const onShare = (): void => shareText(value);
+  const qrButtons = useQrButtons();
+  const showQrCode = useShowQrCode();
   return (
     <Box
       sx={(theme) => {
@@ -69,6 +73,13 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
         <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', gap: '12px' }}>
           <FilledIconButton title="Copy" onClick={onCopy} icon={<ContentCopyIcon sx={{ fontSize: 20 }} />} />
           <FilledIconButton title="Share" onClick={onShare} icon={<ShareIcon sx={{ fontSize: 20 }} />} />
+          {qrButtons && (
+            <FilledIconButton
+              title="Show as QR code"
+              onClick={() => showQrCode(value, 'the generated value')}
+              icon={<QrCode2Icon sx={{ fontSize: 20 }} />}
+            />
+          )}
         </Box>
       )}
     </Box>
