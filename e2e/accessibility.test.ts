@@ -40,6 +40,40 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'Generate, more password settings, one saved',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'More settings' }).click();
+      const more = page.getByRole('region', { name: 'More settings' });
+      await more.getByRole('switch', { name: 'Leave out look-alikes' }).click();
+      await more.getByRole('textbox', { name: 'Name' }).fill('Bank');
+      await more.getByRole('button', { name: 'Save these settings' }).click();
+      await more.getByRole('button', { name: 'Rename Bank' }).click();
+      await expect(more.getByRole('textbox', { name: 'New name for Bank' })).toBeFocused();
+    },
+  },
+  {
+    name: 'Generate, more passphrase settings, no symbol chosen',
+    reach: async (page) => {
+      await page.getByRole('radio', { name: 'Passphrase' }).click();
+      await page.getByRole('button', { name: 'More settings' }).click();
+      const more = page.getByRole('region', { name: 'More settings' });
+      await more.getByRole('switch', { name: 'Add a symbol' }).click();
+      await more.getByRole('button', { name: 'None' }).click();
+      await expect(more.getByText('No symbol is chosen, so none is added.')).toBeVisible();
+    },
+  },
+  {
+    name: 'Generate, QR code',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'More settings' }).click();
+      await page.getByRole('switch', { name: 'QR code buttons' }).click();
+      await generate(page).click();
+      await page.getByRole('main').getByRole('button', { name: 'Show as QR code' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Show value' }).click();
+      await expect(page.getByRole('img', { name: 'QR code of the generated value' })).toBeVisible();
+    },
+  },
+  {
     name: 'Generate, message',
     reach: async (page) => {
       await generate(page).click();
@@ -147,6 +181,7 @@ const OVER_THE_TABS = [
   'Terms of Service',
   'Rate prompt',
   'Back up',
+  'Generate, QR code',
 ];
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -306,7 +341,7 @@ async function ringsAlongTab(page: Page): Promise<Ring[]> {
     for (const seen of document.querySelectorAll<HTMLElement>('[data-ring-seen]'))
       delete seen.dataset['ringSeen'];
   });
-  for (let i = 0; i < 80; i++) {
+  for (let i = 0; i < 160; i++) {
     await page.keyboard.press('Tab');
     const ring = await page.evaluate(() => {
       const focused = document.activeElement;
@@ -344,9 +379,17 @@ async function ringsAlongTab(page: Page): Promise<Ring[]> {
   return rings;
 }
 
-/** Opens the app, shows a value and a bulk list, then Strength with a rated text, then History: `look` at each. */
+/**
+ * Opens the app, opens More settings with one saved and the QR code buttons on, shows a value and a bulk
+ * list, then Strength with a rated text, then History: `look` at each.
+ */
 async function throughFilledScreens(page: Page, look: () => Promise<void>): Promise<void> {
   await openApp(page);
+  await page.getByRole('button', { name: 'More settings' }).click();
+  const more = page.getByRole('region', { name: 'More settings' });
+  await more.getByRole('switch', { name: 'QR code buttons' }).click();
+  await more.getByRole('textbox', { name: 'Name' }).fill('A site with a long name, cut at its end');
+  await more.getByRole('button', { name: 'Save these settings' }).click();
   await generate(page).click();
   await page
     .getByRole('region', { name: 'Bulk Generate' })

@@ -293,6 +293,18 @@ test.describe('a part whose code does not arrive', () => {
     });
   }
 
+  test('More settings: the panel says so in its place, and Retry loads it', async ({ page }) => {
+    const letThrough = await failChunk(page, 'more_settings');
+    await openApp(page);
+    await page.getByRole('button', { name: 'More settings' }).click();
+    const more = page.getByRole('region', { name: 'More settings' });
+    await expect(more.getByRole('alert')).toContainText('This part of the app could not be loaded.');
+    await shellIsThere(page);
+    await letThrough();
+    await more.getByRole('button', { name: 'Retry' }).click();
+    await expect(more.getByRole('switch', { name: 'Leave out look-alikes' })).toBeVisible();
+  });
+
   for (const { chunk, open, shown } of [
     {
       chunk: 'ovrenta_about',
@@ -312,6 +324,19 @@ test.describe('a part whose code does not arrive', () => {
       open: async (page: Page) => {
         await page.getByRole('button', { name: 'More options' }).click();
         await page.getByRole('menuitem', { name: 'Rate App' }).click();
+      },
+      shown: (page: Page) => page.getByRole('dialog'),
+    },
+    {
+      chunk: 'qr_code_dialog',
+      open: async (page: Page) => {
+        const more = page.getByRole('button', { name: 'More settings' });
+        if ((await more.getAttribute('aria-expanded')) === 'false') {
+          await more.click();
+          await page.getByRole('switch', { name: 'QR code buttons' }).click();
+          await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+        }
+        await page.getByRole('main').getByRole('button', { name: 'Show as QR code' }).click();
       },
       shown: (page: Page) => page.getByRole('dialog'),
     },

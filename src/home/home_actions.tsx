@@ -30,7 +30,7 @@ import { appConfig } from '../app_config';
 import { useOwner } from '../providers/cells';
 import { historyProvider } from '../providers/password_provider';
 import { themeModeProvider } from '../providers/theme_provider';
-import { useShowMessage } from '../views/messenger';
+import { useReportNotLoaded, useShowMessage } from '../views/messenger';
 import { PartBoundary } from '../views/part_boundary';
 
 // The dialogs and pages behind the title bar's actions load on first use.
@@ -42,14 +42,6 @@ const loadBackup = () => loadPart('the backup', () => import('../backup/backup_d
 // Not needed for the first screen: loaded once the page is idle, or at the first opening.
 const menu = lazyPart('the menu', () => import('@mui/material/Menu').then((m) => m.default));
 export const preloadMenu = menu.preload;
-
-const NOT_LOADED = 'This part of the app could not be loaded.';
-
-/** Shows that an action's code did not arrive (already logged); pressing the action again retries. */
-function useReportNotLoaded(): () => void {
-  const showMessage = useShowMessage();
-  return () => showMessage(NOT_LOADED, 4000);
-}
 
 /** Runs once per start, after the first frame, with the navigator's context. */
 export function startRateCheck(context: DisplayContext): void {

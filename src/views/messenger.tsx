@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { lazyPart } from '@ovrenta/platform';
 import { atom, useAtom, useAtomValue, useSetAtom, type createStore } from 'jotai';
 import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { PartBoundary } from './part_boundary';
+import { NOT_LOADED, PartBoundary } from './part_boundary';
 
 /** A message's one action: a text button at its end. */
 interface MessageAction {
@@ -126,4 +126,10 @@ export function Messenger(): ReactNode {
       </Suspense>
     </PartBoundary>
   );
+}
+
+/** Shows that an action's code did not arrive (already logged); pressing the action again retries. */
+export function useReportNotLoaded(): () => void {
+  const showMessage = useShowMessage();
+  return () => showMessage(NOT_LOADED, 4000);
 }

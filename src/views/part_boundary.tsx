@@ -5,6 +5,9 @@ import { debugLog, PartLoadError, retryFailedParts } from '@ovrenta/platform';
 import type { ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
+/** What the app says where the code of one of its parts did not arrive. */
+export const NOT_LOADED = 'This part of the app could not be loaded.';
+
 interface PartBoundaryProps {
   readonly children: ReactNode;
   /** Told when the part could not be drawn. */
@@ -44,9 +47,7 @@ function PartUnavailable({ error, resetErrorBoundary }: FallbackProps): ReactNod
   return (
     <Box role="alert" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
       <Typography sx={{ flex: '1 1 12rem' }}>
-        {error instanceof PartLoadError
-          ? 'This part of the app could not be loaded.'
-          : 'This part of the app stopped with an error.'}
+        {error instanceof PartLoadError ? NOT_LOADED : 'This part of the app stopped with an error.'}
       </Typography>
       <Button variant="outlined" onClick={resetErrorBoundary}>
         Retry

@@ -2,7 +2,7 @@ import { loadPart, useDisplayContext } from '@ovrenta/platform';
 import { useEffect } from 'react';
 import { useWatch } from '../providers/cells';
 import { qrButtonsProvider } from '../providers/saved_settings';
-import { useShowMessage } from './messenger';
+import { useReportNotLoaded } from './messenger';
 
 // The code and its encoder come only once the user has turned the buttons on.
 const loadDialog = () => loadPart('the QR code', () => import('./qr_code_dialog'));
@@ -22,7 +22,7 @@ export function useQrButtons(): boolean {
  */
 export function useShowQrCode(): (value: string, what: string) => void {
   const context = useDisplayContext();
-  const showMessage = useShowMessage();
+  const reportNotLoaded = useReportNotLoaded();
   return (value, what) => {
     loadDialog().then(
       ({ QrCodeDialog }) => {
@@ -35,7 +35,7 @@ export function useShowQrCode(): (value: string, what: string) => void {
         );
       },
       // Logged where it failed; the next tap tries again.
-      () => showMessage('The QR code could not be loaded. Try again.', 4000),
+      reportNotLoaded,
     );
   };
 }
