@@ -18,6 +18,32 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 test.describe('offline', () => {
   test.use({ networkGuard: 'browser' });
 
+  test('the offline copy is made only once the page is live and its first screen whole', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { registrations: string[] }).registrations = seen;
+      const register = Object.getOwnPropertyDescriptor(ServiceWorkerContainer.prototype, 'register')
+        ?.value as (...args: unknown[]) => Promise<ServiceWorkerRegistration>;
+      ServiceWorkerContainer.prototype.register = function (
+        this: ServiceWorkerContainer,
+        ...args: unknown[]
+      ) {
+        const root = document.getElementById('root');
+        const live = root !== null && !root.inert && root.querySelector('[inert]') === null;
+        const parts = ['generate_options', 'bulk_generate'].filter((part) =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${part}-`)),
+        );
+        seen.push(`${live ? 'live' : 'not live'}; ${parts.join(', ')}`);
+        return register.apply(this, args);
+      };
+    });
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(
+      await page.evaluate(() => (window as unknown as { registrations: string[] }).registrations),
+    ).toEqual(['live; generate_options, bulk_generate']);
+  });
+
   test('starts, generates and shows its history with no network after one visit', async ({
     page,
     context,

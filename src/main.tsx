@@ -8,6 +8,7 @@ import {
   platformServices,
   registerPlatformServices,
   registerServiceWorker,
+  whenIdle,
 } from '@ovrenta/platform';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
@@ -24,7 +25,7 @@ import { showStandingMessage } from './views/messenger';
  * `inert` until the app is live. Where the app starts in those colours it hydrates that screen; otherwise
  * (dark, more contrast, or in `npm run dev`, where nothing is prerendered) it renders afresh.
  */
-function main(): ReturnType<typeof createStore> {
+function main(): { store: ReturnType<typeof createStore>; live: Promise<void> } {
   const container = document.getElementById('root');
   if (container === null) throw new Error('the page has no #root element');
   // At once: the first screen's lazy parts, which React hydrates as their code arrives.
@@ -43,17 +44,17 @@ function main(): ReturnType<typeof createStore> {
       onRecoverableError: (error) => debugLog('The prerendered screen was rendered afresh', error),
     });
     goLive(container);
-  } else {
-    // Drawn afresh once the first screen's parts are in: drawn without them, it would show gaps that they
-    // fill a moment later, moving what is below. A part that fails is drawn by its boundary, with a retry.
-    void firstScreenParts
-      .catch(() => undefined)
-      .then(() => {
-        flushSync(() => createRoot(container, { onUncaughtError }).render(app));
-        goLive(container);
-      });
+    return { store, live: firstScreenParts.catch(() => undefined) };
   }
-  return store;
+  // Drawn afresh once the first screen's parts are in: drawn without them, it would show gaps that they
+  // fill a moment later, moving what is below. A part that fails is drawn by its boundary, with a retry.
+  const live = firstScreenParts
+    .catch(() => undefined)
+    .then(() => {
+      flushSync(() => createRoot(container, { onUncaughtError }).render(app));
+      goLive(container);
+    });
+  return { store, live };
 }
 
 /** The page takes input, in the app's own colours. */
@@ -79,16 +80,20 @@ keepInstallOffer();
 addEventListener('unhandledrejection', (event) =>
   debugLog('A promise failed that nothing waited for', event.reason),
 );
-const store = main();
+const { store, live } = main();
 // After the start: the font arrives over the network in any case.
 const fontLoaded = new Promise<void>((resolve) =>
   setTimeout(() => void loadWebFont(appConfig.fontStylesheetUrl).then(resolve), 0),
 );
+const loaded = new Promise<void>((resolve) => {
+  if (document.readyState === 'complete') resolve();
+  else addEventListener('load', () => resolve(), { once: true });
+});
 if (import.meta.env.PROD) {
-  // After the first screen: the offline copy of the app is made in the background.
-  addEventListener(
-    'load',
-    () => {
+  // The offline copy of the app is made in the background once the page is live, loaded and idle, so
+  // that its downloads never compete with the first screen's.
+  void Promise.all([live, loaded]).then(() =>
+    whenIdle(() => {
       registerServiceWorker(import.meta.env.BASE_URL, TRUSTED_TYPES_POLICY, (activate) =>
         showStandingMessage(store, 'A new version is ready', { label: 'Reload', onPress: activate }),
       );
@@ -101,7 +106,6 @@ if (import.meta.env.PROD) {
         },
         fontLoaded,
       );
-    },
-    { once: true },
+    }),
   );
 }
