@@ -1,4 +1,5 @@
 import {
+  GenerateMode,
   LENGTH_RANGE,
   PASSPHRASE_SEPARATORS,
   WORD_COUNT_RANGE,
@@ -20,10 +21,12 @@ export const QR_BUTTONS_KEY = 'pyrmel_qr_buttons';
 export const SAVED_NAME_MAX = 40;
 
 export type SavedSettings =
-  | { readonly name: string; readonly kind: 'password'; readonly config: PasswordConfig }
-  | { readonly name: string; readonly kind: 'passphrase'; readonly config: PassphraseConfig };
-
-export type SavedKind = SavedSettings['kind'];
+  | { readonly name: string; readonly kind: typeof GenerateMode.password; readonly config: PasswordConfig }
+  | {
+      readonly name: string;
+      readonly kind: typeof GenerateMode.passphrase;
+      readonly config: PassphraseConfig;
+    };
 
 /** A name as it is kept: without the spaces around it, and no longer than a name may be. */
 export const savedName = (name: string): string => name.trim().slice(0, SAVED_NAME_MAX);
@@ -79,7 +82,7 @@ export function decodeSaved(text: string): SavedSettings | undefined {
   if (typeof name !== 'string' || savedName(name) === '' || name.length > SAVED_NAME_MAX) return undefined;
   if (typeof settings !== 'object' || settings === null) return undefined;
   const fields = settings as Record<string, unknown>;
-  if (kind === 'password') {
+  if (kind === GenerateMode.password) {
     if (!isWholeIn(fields.length, LENGTH_RANGE) || !isSymbolSet(fields.symbolSet)) return undefined;
     if (!flags(fields, ['uppercase', 'lowercase', 'numbers', 'symbols', 'avoidLookAlikes'])) return undefined;
     const config = PasswordConfig.initial.copyWith({
@@ -93,7 +96,7 @@ export function decodeSaved(text: string): SavedSettings | undefined {
     });
     return { name: savedName(name), kind, config };
   }
-  if (kind === 'passphrase') {
+  if (kind === GenerateMode.passphrase) {
     if (!isWholeIn(fields.wordCount, WORD_COUNT_RANGE) || !isSymbolSet(fields.symbolSet)) return undefined;
     if (!PASSPHRASE_SEPARATORS.some((separator) => separator === fields.separator)) return undefined;
     if (!flags(fields, ['capitalize', 'addDigit', 'addSymbol'])) return undefined;
@@ -139,7 +142,7 @@ export class SavedSettingsNotifier extends Notifier<readonly SavedSettings[]> {
   }
 
   /** The one of this kind and name, if any (names match whatever their case and the spaces around). */
-  named(kind: SavedKind, name: string): SavedSettings | undefined {
+  named(kind: GenerateMode, name: string): SavedSettings | undefined {
     return this.find(this.value, kind, name);
   }
 
@@ -166,7 +169,7 @@ export class SavedSettingsNotifier extends Notifier<readonly SavedSettings[]> {
     this.change(this.value.filter((each) => each !== saved));
   }
 
-  private find(list: readonly SavedSettings[], kind: SavedKind, name: string): SavedSettings | undefined {
+  private find(list: readonly SavedSettings[], kind: GenerateMode, name: string): SavedSettings | undefined {
     return list.find((each) => each.kind === kind && sameName(each.name, name));
   }
 

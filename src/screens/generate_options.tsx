@@ -97,7 +97,7 @@ function PasswordConfigPanel(): ReactNode {
         onToggle={() => owner.toggleSymbols()}
         {...(emptied ? { note: NO_SYMBOL_CHOSEN } : {})}
       />
-      <MoreSettings kind="password" />
+      <MoreSettings kind={GenerateMode.password} />
     </OvrentaCard>
   );
 }
@@ -165,19 +165,19 @@ function PassphraseConfigPanel(): ReactNode {
           onToggle={() => owner.toggleCapitalize()}
         />
       </Box>
-      <MoreSettings kind="passphrase" />
+      <MoreSettings kind={GenerateMode.passphrase} />
     </OvrentaCard>
   );
 }
 
 /** What the symbol switch says while no symbol is chosen. */
-export const NO_SYMBOL_CHOSEN = 'Off: no symbol is chosen in More settings';
+const NO_SYMBOL_CHOSEN = 'Off: no symbol is chosen in More settings';
 
 // Closed at start, and its code loaded only when first opened: the first screen stays as small as it was.
 const moreSettings = lazyPart('more settings', () => import('./more_settings').then((m) => m.MoreSettings));
 
 /** The options beyond the first ones, behind a button that opens them in place. */
-function MoreSettings({ kind }: { readonly kind: 'password' | 'passphrase' }): ReactNode {
+function MoreSettings({ kind }: { readonly kind: GenerateMode }): ReactNode {
   const [open, setOpen] = useState(false);
   const id = useId();
   return (

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { ALL_SYMBOLS, LOOK_ALIKES } from '../models/password_config';
+import { ALL_SYMBOLS, GenerateMode, LOOK_ALIKES } from '../models/password_config';
 import { passphraseAdditions, passwordAlphabet } from '../models/password_generator';
 import { useOwner, useWatch } from '../providers/cells';
 import { passphraseConfigProvider, passwordConfigProvider } from '../providers/password_provider';
@@ -17,7 +17,6 @@ import {
   SAVED_NAME_MAX,
   savedName,
   savedSettingsProvider,
-  type SavedKind,
   type SavedSettings,
 } from '../providers/saved_settings';
 import { useShowMessage } from '../views/messenger';
@@ -25,13 +24,13 @@ import { MONOSPACE } from '../views/password_display';
 import { ToggleRow } from '../views/toggle_row';
 
 /** The settings beyond the first ones, of the options panel of this kind. */
-export function MoreSettings({ kind }: { readonly kind: SavedKind }): ReactNode {
+export function MoreSettings({ kind }: { readonly kind: GenerateMode }): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {kind === 'password' ? <PasswordMore /> : <PassphraseMore />}
+      {kind === GenerateMode.password ? <PasswordMore /> : <PassphraseMore />}
       <QrButtonsRow />
       <Divider sx={{ my: 1 }} />
-      {kind === 'password' ? <SavedPasswordSettings /> : <SavedPassphraseSettings />}
+      {kind === GenerateMode.password ? <SavedPasswordSettings /> : <SavedPassphraseSettings />}
     </Box>
   );
 }
@@ -207,9 +206,9 @@ function SavedPasswordSettings(): ReactNode {
   return (
     <SavedSettingsList
       kind="password"
-      save={(name) => ({ name, kind: 'password', config })}
+      save={(name) => ({ name, kind: GenerateMode.password, config })}
       apply={(saved) => {
-        if (saved.kind === 'password') owner.apply(saved.config);
+        if (saved.kind === GenerateMode.password) owner.apply(saved.config);
       }}
     />
   );
@@ -221,16 +220,16 @@ function SavedPassphraseSettings(): ReactNode {
   return (
     <SavedSettingsList
       kind="passphrase"
-      save={(name) => ({ name, kind: 'passphrase', config })}
+      save={(name) => ({ name, kind: GenerateMode.passphrase, config })}
       apply={(saved) => {
-        if (saved.kind === 'passphrase') owner.apply(saved.config);
+        if (saved.kind === GenerateMode.passphrase) owner.apply(saved.config);
       }}
     />
   );
 }
 
 interface SavedSettingsListProps {
-  readonly kind: SavedKind;
+  readonly kind: GenerateMode;
   /** The panel's settings of this moment, under a name. */
   readonly save: (name: string) => SavedSettings;
   /** Fills the panel with saved settings. */
