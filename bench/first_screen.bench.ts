@@ -1,14 +1,17 @@
-// The first screen's cost, beside a bare React + MUI page with the same shell built here: the JavaScript
-// and CSS the first screen loads (gzipped), and under a 4x CPU slowdown on a phone viewport the time to
+// The first screen's cost, beside a bare React + MUI page with the same shell built here: the bytes a
+// first visit receives on the wire (compressed, the service worker allowed), before the page is live and
+// until it is installed for offline use; and under a 4x CPU slowdown on a phone viewport the time to
 // first contentful paint and to the first Generate that responds. Then Lighthouse's mobile audit.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
+import sirv from 'sirv';
 import { chromium, devices } from 'playwright';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import { resolveAppConfig } from '../src/app_config_defaults.ts';
@@ -16,6 +19,8 @@ import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { printTable } from './measure';
 
 const ROUNDS = 11;
+/** The first visit's own bytes, before the page is live, against the bare shell's. */
+const WIRE_RATIO_GOAL = 1.6;
 const BARE_OUT = 'bench/.out/bare';
 
 async function serve(
@@ -34,17 +39,79 @@ async function serve(
   return { url: `http://127.0.0.1:${address.port}`, server };
 }
 
+// What goes over the wire is compressed, as every static host does: each file that compresses is served
+// gzipped where the browser accepts it (sirv's precompressed files, made here beside a copy of the build).
+const COMPRESSED = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
+
+function compressedCopy(outDir: string): string {
+  const copy = mkdtempSync(join(tmpdir(), 'pyrmel-wire-'));
+  cpSync(outDir, copy, { recursive: true });
+  const files = readdirSync(copy, { recursive: true, withFileTypes: true });
+  for (const file of files) {
+    if (!file.isFile() || !COMPRESSED.test(file.name)) continue;
+    const path = join(file.parentPath, file.name);
+    writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }));
+  }
+  return copy;
+}
+
+interface WireBytes {
+  /** Everything received until the page took input with its first screen whole. */
+  readonly beforeLive: number;
+  /** Everything received until the offline copy was made (the page idle, its service worker ready). */
+  readonly wholeInstall: number;
+}
+
 /**
- * What a first visit fetches, gzipped: the page itself and everything it fetched from its own server
- * until it was idle after its first Generate had answered (what the service worker precaches later is
- * not counted).
+ * A first visit's bytes on the wire (headers and compressed bodies, from the browser's own count), with
+ * the service worker allowed: before the page is live, and in all once it is installed.
  */
-function firstScreenBytes(outDir: string, fetched: readonly string[]): number {
-  const files = fetched
-    .map((path) => join(outDir, path === '' ? 'index.html' : path))
-    .filter((file) => existsSync(file))
-    .map((file) => readFileSync(file));
-  return files.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0);
+async function wireBytes(outDir: string): Promise<WireBytes> {
+  const dir = compressedCopy(outDir);
+  const handler = sirv(dir, { single: true, gzip: true, etag: true });
+  const server = createHttpServer((request, response) => handler(request, response));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const received: { at: number; bytes: number }[] = [];
+    context.on('requestfinished', (request) => {
+      const at = Date.now();
+      void request.sizes().then((sizes) => {
+        received.push({ at, bytes: sizes.responseHeadersSize + sizes.responseBodySize });
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => {
+        // Drawn (the bare shell draws only once its script runs) and taking input.
+        const root = document.getElementById('root');
+        return (
+          root !== null && root.childElementCount > 0 && !root.inert && root.querySelector('[inert]') === null
+        );
+      },
+      null,
+      { polling: 'raf' },
+    );
+    const liveAt = Date.now();
+    // The bare shell has no service worker: for it, the install is the visit.
+    await page.evaluate(() =>
+      'serviceWorker' in navigator && document.querySelector('link[rel=manifest]') !== null
+        ? navigator.serviceWorker.ready.then(() => undefined)
+        : undefined,
+    );
+    await page.waitForLoadState('networkidle');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const sum = (entries: readonly { bytes: number }[]): number =>
+      entries.reduce((total, { bytes }) => total + bytes, 0);
+    return { beforeLive: sum(received.filter(({ at }) => at <= liveAt)), wholeInstall: sum(received) };
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const median = (values: number[]): number =>
@@ -53,8 +120,6 @@ const median = (values: number[]): number =>
 interface Timing {
   readonly fcpMs: number;
   readonly generateMs: number;
-  /** The scripts and style sheets the first screen fetched, as paths on the server (first round). */
-  readonly fetched: readonly string[];
 }
 
 /** Where the Generate button is shown, if it is: the middle of it, in the page's coordinates. */
@@ -79,7 +144,6 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
     const samples = urls.map(() => ({
       fcp: [] as number[],
       generate: [] as number[],
-      fetched: [] as string[],
     }));
     for (let round = 0; round < ROUNDS; round++) {
       for (const [index, url] of urls.entries()) {
@@ -111,23 +175,14 @@ async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Tim
           (window as unknown as { answer: { at: number } }).answer.at,
           performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         ]);
-        await page.waitForLoadState('networkidle');
-        const fetched = await page.evaluate(async () => {
-          await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 }));
-          return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-            .filter((entry) => new URL(entry.name).origin === location.origin)
-            .map((entry) => new URL(entry.name).pathname.slice(1));
-        });
-        if (round === 0) samples[index]?.fetched.push(...fetched);
         samples[index]?.fcp.push(paint);
         samples[index]?.generate.push(answered);
         await context.close();
       }
     }
-    const [ours, bare] = samples.map(({ fcp, generate, fetched }) => ({
+    const [ours, bare] = samples.map(({ fcp, generate }) => ({
       fcpMs: median(fcp),
       generateMs: median(generate),
-      fetched,
     }));
     if (ours === undefined || bare === undefined) throw new Error('no timings');
     return [ours, bare];
@@ -228,17 +283,23 @@ const ours = await serve('dist', 'vite.config.ts');
 const bare = await serve(BARE_OUT, false);
 try {
   const [oursTime, bareTime] = await timeStarts([ours.url, bare.url]);
-  const oursBytes = firstScreenBytes('dist', oursTime.fetched);
-  const bareBytes = firstScreenBytes(BARE_OUT, bareTime.fetched);
+  const [oursWire, bareWire] = [await wireBytes('dist'), await wireBytes(BARE_OUT)];
+  const beforeLiveRatio = oursWire.beforeLive / bareWire.beforeLive;
+  const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
   const { scores, failing } = await audit(ours.url);
   const ratio = (a: number, b: number): string => (a / b).toFixed(2);
   printTable(
     `First screen (production builds, Chromium, Pixel 7, 4x CPU slowdown, median of ${ROUNDS} first visits each, alternating)`,
     [
       [
-        'a first visit until idle: page, scripts, styles, icons, gzipped',
-        `${(oursBytes / 1024).toFixed(1)} KiB`,
-        `bare ${(bareBytes / 1024).toFixed(1)} KiB; ratio ${ratio(oursBytes, bareBytes)}`,
+        'a first visit on the wire, until the page is live',
+        kib(oursWire.beforeLive),
+        `bare ${kib(bareWire.beforeLive)}; ratio ${beforeLiveRatio.toFixed(2)} (goal <= ${WIRE_RATIO_GOAL}: ${beforeLiveRatio <= WIRE_RATIO_GOAL ? 'met' : 'missed'})`,
+      ],
+      [
+        'a first visit on the wire, until installed for offline use',
+        kib(oursWire.wholeInstall),
+        `bare ${kib(bareWire.wholeInstall)} (no offline copy)`,
       ],
       [
         'first contentful paint',
@@ -257,6 +318,12 @@ try {
       ],
     ],
   );
+  if (beforeLiveRatio > WIRE_RATIO_GOAL) {
+    console.log(
+      `\nFAILED: the first visit's bytes before live are ${beforeLiveRatio.toFixed(2)}x the bare shell's`,
+    );
+    process.exitCode = 1;
+  }
 } finally {
   await new Promise<void>((resolve) => ours.server.httpServer.close(() => resolve()));
   await new Promise<void>((resolve) => bare.server.httpServer.close(() => resolve()));
