@@ -406,6 +406,14 @@ test.describe('keyboard and screen reader', () => {
     const copy = main(page).getByRole('button', { name: 'Copy' }).first();
     await copy.hover();
     await expect(page.getByRole('tooltip')).toHaveText('Copy');
+    // The title bar's too, by pointer and by the keyboard's focus.
+    await page.getByRole('button', { name: 'About' }).hover();
+    await expect(page.getByRole('tooltip', { name: 'About' })).toBeVisible();
+    await page.mouse.move(0, 400);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await page.getByRole('button', { name: 'More options' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('tooltip', { name: 'About' })).toBeVisible();
     await expect(bulk(page).getByRole('button', { name: 'Generate' })).toHaveCount(1);
     await expect(page.getByRole('region', { name: 'Password Options' })).toBeVisible();
   });

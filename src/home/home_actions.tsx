@@ -13,7 +13,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import type { SdkDisclosure } from '@ovrenta/theme/legal';
 import {
   lazyPart,
@@ -31,6 +30,7 @@ import { useOwner } from '../providers/cells';
 import { historyProvider } from '../providers/password_provider';
 import { themeModeProvider } from '../providers/theme_provider';
 import { useReportNotLoaded, useShowMessage } from '../views/messenger';
+import { useSharedTooltip } from '../views/shared_tooltip';
 import { PartBoundary } from '../views/part_boundary';
 
 // The dialogs and pages behind the title bar's actions load on first use.
@@ -65,23 +65,32 @@ const SHARE_SHEET_DISCLOSURE: SdkDisclosure = Object.freeze({
 export function ThemeToggle(): ReactNode {
   const owner = useOwner(themeModeProvider);
   const dark = useTheme().palette.mode === 'dark';
+  const { tooltip, targetOf } = useSharedTooltip();
   return (
-    <Tooltip title="Toggle theme">
-      <IconButton color="inherit" aria-label="Toggle theme" onClick={() => void owner.toggle()}>
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="Toggle theme"
+        onClick={() => void owner.toggle()}
+        {...targetOf('Toggle theme')}
+      >
         {dark ? <LightModeIcon data-icon="light_mode" /> : <DarkModeIcon data-icon="dark_mode" />}
       </IconButton>
-    </Tooltip>
+      {tooltip}
+    </>
   );
 }
 
 export function AboutAction(): ReactNode {
   const context = useDisplayContext();
   const reportNotLoaded = useReportNotLoaded();
+  const { tooltip, targetOf } = useSharedTooltip();
   return (
-    <Tooltip title="About">
+    <>
       <IconButton
         color="inherit"
         aria-label="About"
+        {...targetOf('About')}
         onClick={() => {
           loadAbout().then(
             ({ OvrentaAboutDialog }) =>
@@ -92,7 +101,8 @@ export function AboutAction(): ReactNode {
       >
         <InfoOutlinedIcon />
       </IconButton>
-    </Tooltip>
+      {tooltip}
+    </>
   );
 }
 
@@ -116,6 +126,7 @@ export function OverflowMenu(): ReactNode {
   const install = useInstallOffer();
   const entries = install === undefined ? MENU_ENTRIES : [...MENU_ENTRIES, INSTALL_ENTRY];
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { tooltip, targetOf } = useSharedTooltip();
   useBackCloses(anchor !== null, () => setAnchor(null));
   const [used, setUsed] = useState(false);
   if (anchor !== null && !used) setUsed(true);
@@ -167,18 +178,18 @@ export function OverflowMenu(): ReactNode {
 
   return (
     <>
-      <Tooltip title="More options">
-        <IconButton
-          color="inherit"
-          aria-label="More options"
-          aria-haspopup="menu"
-          aria-controls={anchor ? menuId : undefined}
-          aria-expanded={anchor ? true : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
-        >
-          <MoreVertIcon />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        color="inherit"
+        aria-label="More options"
+        {...targetOf('More options')}
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? true : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      {tooltip}
       {used && (
         <PartBoundary quiet={{ retryOn: [anchor] }} onError={reportNotLoaded}>
           <Suspense>

@@ -14,6 +14,7 @@ import { startTransition, Suspense, useState, type ReactNode } from 'react';
 import { GenerateScreen } from '../screens/generate_screen';
 import { PartBoundary } from '../views/part_boundary';
 import { preloadMessenger, STANDING_ROOM } from '../views/messenger';
+import { preloadTooltips } from '../views/shared_tooltip';
 import { AboutAction, OverflowMenu, preloadMenu, ThemeToggle } from './home_actions';
 
 // The first tab comes with the app; the other two are lazy, preloaded once the page is idle.
@@ -24,9 +25,15 @@ const historyTab = lazyPart('the History tab', () =>
   import('../screens/history_screen').then((m) => m.HistoryScreen),
 );
 
-/** The code the first screen does without: the other tabs, the menu, messages. */
+/** The code the first screen does without: the other tabs, the menu, messages, tooltips. */
 export function preloadLaterParts(): void {
-  for (const preload of [strengthTab.preload, historyTab.preload, preloadMenu, preloadMessenger])
+  for (const preload of [
+    strengthTab.preload,
+    historyTab.preload,
+    preloadMenu,
+    preloadMessenger,
+    preloadTooltips,
+  ])
     void preload();
 }
 

@@ -3,13 +3,13 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { argb, rem } from '@ovrenta/theme';
 import { copyToClipboard, shareText } from '@ovrenta/platform';
 import type { ReactNode } from 'react';
 import { useShowMessage } from './messenger';
 import { useQrButtons, useShowQrCode } from './qr_code';
+import { useSharedTooltip, type TooltipTarget } from './shared_tooltip';
 
 /** The monospace family of the platform, for generated values. */
 export const MONOSPACE =
@@ -25,6 +25,7 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
   const onShare = (): void => shareText(value);
   const qrButtons = useQrButtons();
   const showQrCode = useShowQrCode();
+  const { tooltip, targetOf } = useSharedTooltip();
   return (
     <Box
       sx={(theme) => {
@@ -71,45 +72,58 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
       </Typography>
       {value !== '' && (
         <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', gap: '12px' }}>
-          <FilledIconButton title="Copy" onClick={onCopy} icon={<ContentCopyIcon sx={{ fontSize: 20 }} />} />
-          <FilledIconButton title="Share" onClick={onShare} icon={<ShareIcon sx={{ fontSize: 20 }} />} />
+          <FilledIconButton
+            title="Copy"
+            tooltip={targetOf('Copy')}
+            onClick={onCopy}
+            icon={<ContentCopyIcon sx={{ fontSize: 20 }} />}
+          />
+          <FilledIconButton
+            title="Share"
+            tooltip={targetOf('Share')}
+            onClick={onShare}
+            icon={<ShareIcon sx={{ fontSize: 20 }} />}
+          />
           {qrButtons && (
             <FilledIconButton
               title="Show as QR code"
+              tooltip={targetOf('Show as QR code')}
               onClick={() => showQrCode(value, 'the generated value')}
               icon={<QrCode2Icon sx={{ fontSize: 20 }} />}
             />
           )}
         </Box>
       )}
+      {tooltip}
     </Box>
   );
 }
 
 function FilledIconButton({
   title,
+  tooltip,
   onClick,
   icon,
 }: {
   readonly title: string;
+  readonly tooltip: TooltipTarget;
   readonly onClick: () => void;
   readonly icon: ReactNode;
 }): ReactNode {
   return (
-    <Tooltip title={title}>
-      <IconButton
-        aria-label={title}
-        onClick={onClick}
-        sx={{
-          width: 40,
-          height: 40,
-          backgroundColor: 'primary.main',
-          color: 'primary.contrastText',
-          '&:hover': { backgroundColor: 'primary.dark' },
-        }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label={title}
+      onClick={onClick}
+      {...tooltip}
+      sx={{
+        width: 40,
+        height: 40,
+        backgroundColor: 'primary.main',
+        color: 'primary.contrastText',
+        '&:hover': { backgroundColor: 'primary.dark' },
+      }}
+    >
+      {icon}
+    </IconButton>
   );
 }

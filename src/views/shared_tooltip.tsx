@@ -1,5 +1,11 @@
-import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { lazyPart } from '@ovrenta/platform';
+import { Suspense, useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { PartBoundary } from './part_boundary';
+
+// The toolkit's tooltip brings a positioning engine with it: not on the first visit, but once the page is
+// idle (`preloadTooltips`), or when a tooltip is first asked for.
+const view = lazyPart('tooltips', () => import('./shared_tooltip_view').then((m) => m.SharedTooltipView));
+export const preloadTooltips = view.preload;
 
 /** What a button passes on to bring up the shared tooltip. */
 export interface TooltipTarget {
@@ -17,15 +23,18 @@ const TOUCH_SHOW_MS = 700;
 const TOUCH_HIDE_MS = 1500;
 
 /**
- * One tooltip for the buttons of many rows: drawn with the toolkit's tooltip at the button that a mouse, a
- * long press or the keyboard's focus is on. A tooltip of each button's own would cost a long list one
- * tooltip per button each time its rows are drawn.
+ * One tooltip for several buttons: drawn with the toolkit's tooltip at the button that a mouse, a long
+ * press or the keyboard's focus is on. A tooltip of each button's own would cost a long list one tooltip
+ * per button each time its rows are drawn, and the first screen the tooltip's code before it is live.
  */
 export function useSharedTooltip(): {
   readonly tooltip: ReactNode;
   readonly targetOf: (label: string) => TooltipTarget;
 } {
   const [shown, setShown] = useState<{ readonly anchor: HTMLElement; readonly label: string } | null>(null);
+  // Drawn from the first time it is shown on, so that it can fade out as the toolkit's tooltip does.
+  const [used, setUsed] = useState(false);
+  if (shown !== null && !used) setUsed(true);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const targetOf = useCallback((label: string): TooltipTarget => {
@@ -53,21 +62,16 @@ export function useSharedTooltip(): {
       onTouchEnd: () => later(TOUCH_HIDE_MS, () => setShown(null)),
     };
   }, []);
-  const tooltip = (
-    <Tooltip
-      title={shown?.label ?? ''}
-      open={shown !== null}
-      // Escape closes it, as any tooltip.
-      onClose={() => setShown(null)}
-      // Only its anchor's events open it, never its own placeholder's.
-      disableHoverListener
-      disableFocusListener
-      disableTouchListener
-      describeChild
-      slotProps={{ popper: { anchorEl: shown?.anchor } }}
-    >
-      <span hidden />
-    </Tooltip>
+  const tooltip = used && (
+    <PartBoundary quiet={{ retryOn: [shown] }}>
+      <Suspense>
+        <view.Component
+          anchor={shown?.anchor ?? null}
+          label={shown?.label ?? ''}
+          onClose={() => setShown(null)}
+        />
+      </Suspense>
+    </PartBoundary>
   );
   return { tooltip, targetOf };
 }
