@@ -3,7 +3,8 @@ import jsQR from 'jsqr';
 import UPNG from 'upng-js';
 import { rateMadePassphrase, rateMadePassword } from '../src/models/made_strength';
 import { LOOK_ALIKES, PassphraseConfig, PasswordConfig } from '../src/models/password_config';
-import { encodeSaved, QR_BUTTONS_KEY, SAVED_SETTINGS_KEY } from '../src/providers/saved_settings';
+import { QR_BUTTONS_KEY } from '../src/providers/qr_buttons';
+import { encodeSaved, SAVED_SETTINGS_KEY } from '../src/providers/saved_settings';
 import { expect, openApp, test } from './fixtures';
 
 const main = (page: Page): Locator => page.getByRole('main');
@@ -196,7 +197,10 @@ test.describe('More settings', () => {
   });
 });
 
-/** Reads the QR code on the screen as a camera would: from a picture of it, with a decoder of its own. */
+/**
+ * Reads the QR code on the screen as a camera would: from a picture of it, with a decoder of its own. Polled:
+ * while the dialog fades in, a picture of it may not read yet.
+ */
 async function readQrCode(page: Page): Promise<string | undefined> {
   const code = page.getByRole('dialog').getByTestId('qr-code');
   const png = await code.screenshot();
@@ -223,7 +227,7 @@ test.describe('QR codes', () => {
     await button.click();
     const dialog = page.getByRole('dialog', { name: 'QR code of the generated value' });
     await expect(dialog.getByRole('img', { name: 'QR code of the generated value' })).toBeVisible();
-    expect(await readQrCode(page)).toBe(password);
+    await expect.poll(() => readQrCode(page)).toBe(password);
     // Large: most of a phone's width.
     const box = await dialog.getByTestId('qr-code').boundingBox();
     expect(box?.width).toBeGreaterThan(page.viewportSize()!.width * 0.85);
@@ -251,7 +255,7 @@ test.describe('QR codes', () => {
     await bulk.getByRole('button', { name: 'Show 3 of 5 as QR code' }).click();
     const dialog = page.getByRole('dialog', { name: 'QR code of value 3 of 5' });
     await expect(dialog).toBeVisible();
-    expect(await readQrCode(page)).toBe(third);
+    await expect.poll(() => readQrCode(page)).toBe(third);
     await page.goBack();
     await expect(dialog).toHaveCount(0);
 
@@ -261,7 +265,7 @@ test.describe('QR codes', () => {
     });
     await rowButton.click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    expect(await readQrCode(page)).toBe(third);
+    await expect.poll(() => readQrCode(page)).toBe(third);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

@@ -1,12 +1,11 @@
 import { MemoryStorage, PreferencesStore } from '@ovrenta/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
+import { QR_BUTTONS_KEY, QrButtonsNotifier } from './qr_buttons';
 import { FIRST_RETRY_MS } from './retried_write';
 import {
   decodeSaved,
   encodeSaved,
-  QR_BUTTONS_KEY,
-  QrButtonsNotifier,
   SAVED_SETTINGS_KEY,
   SavedSettingsNotifier,
   type SavedSettings,

@@ -14,8 +14,6 @@ import type { PreferencesStore } from '@ovrenta/platform';
 
 /** Settings saved under a name, in the plain preferences store: they are settings, never values. */
 export const SAVED_SETTINGS_KEY = 'pyrmel_saved_settings';
-/** Whether the QR code buttons show beside Copy and Share. */
-export const QR_BUTTONS_KEY = 'pyrmel_qr_buttons';
 
 /** The longest name a saved setting takes, in UTF-16 code units. */
 export const SAVED_NAME_MAX = 40;
@@ -183,28 +181,4 @@ export class SavedSettingsNotifier extends Notifier<readonly SavedSettings[]> {
 export const savedSettingsProvider = ownerCell((get) => {
   const { preferences, log } = get(appServicesAtom);
   return new SavedSettingsNotifier(preferences, log);
-});
-
-/** Owns whether the QR code buttons show: off until the user turns them on; the choice is kept. */
-export class QrButtonsNotifier extends Notifier<boolean> {
-  private readonly writer: RetriedWrite;
-
-  constructor(
-    private readonly preferences: PreferencesStore,
-    log: (message: string, error?: unknown) => void,
-  ) {
-    super(preferences.getBool(QR_BUTTONS_KEY) ?? false);
-    this.writer = new RetriedWrite('the QR code choice', log);
-  }
-
-  toggle(): void {
-    const next = !this.value;
-    this.replace(next);
-    this.writer.write(() => this.preferences.setBool(QR_BUTTONS_KEY, next));
-  }
-}
-
-export const qrButtonsProvider = ownerCell((get) => {
-  const { preferences, log } = get(appServicesAtom);
-  return new QrButtonsNotifier(preferences, log);
 });

@@ -13,12 +13,12 @@ import { passphraseAdditions, passwordAlphabet } from '../models/password_genera
 import { useOwner, useWatch } from '../providers/cells';
 import { passphraseConfigProvider, passwordConfigProvider } from '../providers/password_provider';
 import {
-  qrButtonsProvider,
   SAVED_NAME_MAX,
   savedName,
   savedSettingsProvider,
   type SavedSettings,
 } from '../providers/saved_settings';
+import { qrButtonsProvider } from '../providers/qr_buttons';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
 import { ToggleRow } from '../views/toggle_row';

@@ -1,7 +1,7 @@
 import { loadPart, useDisplayContext } from '@ovrenta/platform';
 import { useEffect } from 'react';
 import { useWatch } from '../providers/cells';
-import { qrButtonsProvider } from '../providers/saved_settings';
+import { qrButtonsProvider } from '../providers/qr_buttons';
 import { useReportNotLoaded } from './messenger';
 
 // The code and its encoder come only once the user has turned the buttons on.
