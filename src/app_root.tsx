@@ -11,6 +11,7 @@ import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type
 import { APP_NAME } from './app_identity';
 import { startRateCheck } from './home/home_actions';
 import { HomeScreen, preloadLaterParts } from './home/home_screen';
+import { preloadGenerateScreen } from './screens/generate_screen';
 import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 import { useWatch } from './providers/cells';
 import { sayIfHistoryCannotBeKept } from './views/history_keeping';
@@ -126,16 +127,24 @@ function PyrmelApp(): ReactNode {
       }),
     [navigatorKey],
   );
-  // Once the page is idle: the other tabs' code, and the history, so that the first Generate is stored
-  // at once rather than after opening its storage; opening it tells whether this page can keep it.
-  useEffect(
-    () =>
-      whenIdle(() => {
+  // Once the first screen is whole and the page idle (never competing with the first screen's own
+  // downloads): the other tabs' code, and the history, so that the first Generate is stored at once rather
+  // than after opening its storage; opening it tells whether this page can keep it.
+  useEffect(() => {
+    let gone = false;
+    let cancel = (): void => {};
+    void preloadGenerateScreen().then(() => {
+      if (gone) return;
+      cancel = whenIdle(() => {
         preloadLaterParts();
         sayIfHistoryCannotBeKept(store);
-      }),
-    [store],
-  );
+      });
+    });
+    return () => {
+      gone = true;
+      cancel();
+    };
+  }, [store]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -93,7 +93,7 @@ export function HistoryScreen(): ReactNode {
 }
 
 /** The rows' buttons share one tooltip: a long list would otherwise make three tooltips per row it draws. */
-const RowTooltip = createContext<(label: string) => TooltipTarget | boolean>(() => true);
+const RowTooltip = createContext<(label: string) => TooltipTarget | undefined>(() => undefined);
 
 /** Tells the screen the place of a row whose Delete was pressed. */
 const DeletedAt = createContext<RefObject<number | null>>({ current: null });

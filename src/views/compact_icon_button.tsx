@@ -1,10 +1,9 @@
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactElement, ReactNode } from 'react';
 import type { TooltipTarget } from './shared_tooltip';
 
 interface CompactIconButtonProps {
-  /** The tooltip, and the button's name unless `name` says more. */
+  /** What the button does, and its name unless `name` says more. */
   readonly label: string;
   /** The name a screen reader says, where the label alone would not tell which row it acts on. */
   readonly name?: string;
@@ -14,8 +13,8 @@ interface CompactIconButtonProps {
   /** The side of the square a finger can hit, at least 24. */
   readonly target: number;
   readonly onClick: () => void;
-  /** Shown on hover and long press: its own, or a tooltip shared by many buttons; without it, none. */
-  readonly tooltip?: boolean | TooltipTarget;
+  /** Shown on hover, long press and focus: a tooltip shared by many buttons; without it, none. */
+  readonly tooltip?: TooltipTarget | undefined;
   /** Attributes of the button itself. */
   readonly buttonProps?: Record<`data-${string}`, string>;
 }
@@ -32,14 +31,14 @@ export function CompactIconButton({
   iconSize,
   target,
   onClick,
-  tooltip = false,
+  tooltip,
   buttonProps,
 }: CompactIconButtonProps): ReactNode {
   const pad = `${(target - iconSize) / 2}px`;
-  const button = (
+  return (
     <IconButton
       {...buttonProps}
-      {...(typeof tooltip === 'object' ? tooltip : {})}
+      {...tooltip}
       aria-label={name}
       onClick={onClick}
       sx={{ p: pad, m: `-${pad}`, minWidth: 0 }}
@@ -47,5 +46,4 @@ export function CompactIconButton({
       {icon}
     </IconButton>
   );
-  return tooltip === true ? <Tooltip title={label}>{button}</Tooltip> : button;
 }
