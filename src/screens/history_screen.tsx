@@ -63,6 +63,8 @@ export function HistoryScreen(): ReactNode {
   const screen = useRef<HTMLDivElement>(null);
   const deletedAtRef = useFocusAfterDelete(entries.length, screen);
   const { tooltip, targetOf } = useSharedTooltip();
+  const showQrCode = useShowQrCode();
+  const rowQrCode = useQrButtons() ? showQrCode : null;
   const cannotKeep = useHistoryCannotBeKept(history);
   if (entries.length === 0) return <EmptyHistory ref={screen} cannotKeep={cannotKeep} />;
   return (
@@ -84,13 +86,18 @@ export function HistoryScreen(): ReactNode {
       </Box>
       <DeletedAt value={deletedAtRef}>
         <RowTooltip value={targetOf}>
-          <HistoryList entries={entries} />
+          <RowQrCode value={rowQrCode}>
+            <HistoryList entries={entries} />
+          </RowQrCode>
         </RowTooltip>
       </DeletedAt>
       {tooltip}
     </Box>
   );
 }
+
+/** How a row shows its value as a QR code, while the QR code buttons are on: looked up once for the list. */
+const RowQrCode = createContext<((value: string, what: string) => void) | null>(null);
 
 /** The rows' buttons share one tooltip: a long list would otherwise make three tooltips per row it draws. */
 const RowTooltip = createContext<(label: string) => TooltipTarget | undefined>(() => undefined);
@@ -287,8 +294,7 @@ const HistoryTile = memo(function HistoryTile({
   const band = argb(strengthColor(entry.strength, useStrengthColors()));
   const age = formatTimeAgo(entry.createdAt, history.clock.nowMicros());
   const entryName = `the ${entry.type} from ${age.toLowerCase()}, ${index + 1} of ${count}`;
-  const qrButtons = useQrButtons();
-  const showQrCode = useShowQrCode();
+  const showQrCode = use(RowQrCode);
   return (
     <OvrentaCard sx={TILE_LAYOUT}>
       <TileRow>
@@ -317,7 +323,7 @@ const HistoryTile = memo(function HistoryTile({
           icon={<ShareIcon sx={ICON} />}
           onClick={() => shareText(entry.value)}
         />
-        {qrButtons && (
+        {showQrCode !== null && (
           <CompactButton
             title="Show as QR code"
             entryName={entryName}

@@ -131,5 +131,5 @@ export function Messenger(): ReactNode {
 /** Shows that an action's code did not arrive (already logged); pressing the action again retries. */
 export function useReportNotLoaded(): () => void {
   const showMessage = useShowMessage();
-  return () => showMessage(NOT_LOADED, 4000);
+  return useCallback(() => showMessage(NOT_LOADED, 4000), [showMessage]);
 }

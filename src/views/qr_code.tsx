@@ -1,5 +1,5 @@
 import { loadPart, useDisplayContext } from '@ovrenta/platform';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useWatch } from '../providers/cells';
 import { qrButtonsProvider } from '../providers/qr_buttons';
 import { useReportNotLoaded } from './messenger';
@@ -23,19 +23,23 @@ export function useQrButtons(): boolean {
 export function useShowQrCode(): (value: string, what: string) => void {
   const context = useDisplayContext();
   const reportNotLoaded = useReportNotLoaded();
-  return (value, what) => {
-    loadDialog().then(
-      ({ QrCodeDialog }) => {
-        if (!context.mounted) return;
-        void context.navigator.showDialog(
-          (slot) => (
-            <QrCodeDialog value={value} what={what} close={slot.close} dialogProps={slot.dialogProps} />
-          ),
-          { dismissible: true },
-        );
-      },
-      // Logged where it failed; the next tap tries again.
-      reportNotLoaded,
-    );
-  };
+  // The same function from one drawing to the next, so that the rows it is handed to need not redraw.
+  return useCallback(
+    (value: string, what: string) => {
+      loadDialog().then(
+        ({ QrCodeDialog }) => {
+          if (!context.mounted) return;
+          void context.navigator.showDialog(
+            (slot) => (
+              <QrCodeDialog value={value} what={what} close={slot.close} dialogProps={slot.dialogProps} />
+            ),
+            { dismissible: true },
+          );
+        },
+        // Logged where it failed; the next tap tries again.
+        reportNotLoaded,
+      );
+    },
+    [context, reportNotLoaded],
+  );
 }
