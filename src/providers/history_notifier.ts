@@ -18,6 +18,7 @@ import {
 } from '../models/history_slices';
 import type { PasswordEntry } from '../models/password_entry';
 import { Notifier } from './cells';
+import { retryDelay } from './retried_write';
 import { decodeTexts, HistoryRecords } from './history_records';
 
 interface PendingChange {
@@ -36,9 +37,6 @@ export interface HistoryServices {
   /** Tells when the page is hidden or left: a write that failed is tried again at once then. */
   readonly pageHides?: (listener: () => void) => () => void;
 }
-
-/** The waits before trying a failed write again, the last repeated: soon at first, then seldom. */
-const RETRY_DELAYS_MS = [500, 2_000, 8_000, 30_000];
 
 /** A step back of the clock this small is taken for a burst within its resolution, not for a correction. */
 const CLOCK_STEP_BACK_MICROS = 1_000_000;
@@ -298,7 +296,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   /** After a failed write: the pending changes are tried again after a wait that grows with each failure. */
   private scheduleRetry(): void {
     if (this.retryTimer !== undefined) return;
-    const delay = RETRY_DELAYS_MS[Math.min(this.failures, RETRY_DELAYS_MS.length - 1)] ?? 0;
+    const delay = retryDelay(this.failures);
     this.failures += 1;
     this.retryTimer = setTimeout(() => this.retryNow(), delay);
   }

@@ -1,6 +1,10 @@
-/** The first wait before a failed write is tried again; each further failure doubles it, up to the last. */
-export const FIRST_RETRY_MS = 1_000;
-export const LAST_RETRY_MS = 60_000;
+/** The waits before trying a failed write again, the last repeated: soon at first, then seldom. */
+const RETRY_DELAYS_MS = [500, 2_000, 8_000, 30_000] as const;
+
+/** The wait before the next try of a write that has failed `failures` times in a row. */
+export function retryDelay(failures: number): number {
+  return RETRY_DELAYS_MS[Math.min(Math.max(0, failures), RETRY_DELAYS_MS.length - 1)] ?? 0;
+}
 
 export interface Timers {
   readonly setTimeout: (run: () => void, ms: number) => unknown;
@@ -20,7 +24,7 @@ const browserTimers: Timers = {
 export class RetriedWrite {
   private pending: (() => void) | undefined;
   private timer: unknown;
-  private wait = FIRST_RETRY_MS;
+  private failures = 0;
 
   constructor(
     private readonly what: string,
@@ -33,7 +37,7 @@ export class RetriedWrite {
     this.pending = attempt;
     if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
     this.timer = undefined;
-    this.wait = FIRST_RETRY_MS;
+    this.failures = 0;
     this.tryPending();
   }
 
@@ -49,12 +53,12 @@ export class RetriedWrite {
       attempt();
       this.pending = undefined;
     } catch (error) {
-      this.log(`Storing ${this.what} failed; trying again in ${this.wait / 1000} s`, error);
+      const wait = retryDelay(this.failures++);
+      this.log(`Storing ${this.what} failed; trying again in ${wait / 1000} s`, error);
       this.timer = this.timers.setTimeout(() => {
         this.timer = undefined;
         this.tryPending();
-      }, this.wait);
-      this.wait = Math.min(this.wait * 2, LAST_RETRY_MS);
+      }, wait);
     }
   }
 }

@@ -2,7 +2,7 @@ import { MemoryStorage, PreferencesStore } from '@ovrenta/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
 import { QR_BUTTONS_KEY, QrButtonsNotifier } from './qr_buttons';
-import { FIRST_RETRY_MS } from './retried_write';
+import { retryDelay } from './retried_write';
 import {
   decodeSaved,
   encodeSaved,
@@ -111,11 +111,11 @@ describe('saved settings', () => {
     storage.refusals = 3;
     notifier.save(bank);
     expect(stored()).toBeUndefined();
-    vi.advanceTimersByTime(FIRST_RETRY_MS);
+    vi.advanceTimersByTime(retryDelay(0));
     // A change meanwhile: the retry stores it, not the older list.
     notifier.save(wifi);
     expect(stored()).toBeUndefined();
-    vi.advanceTimersByTime(FIRST_RETRY_MS);
+    vi.advanceTimersByTime(retryDelay(0));
     expect(stored()).toEqual([encodeSaved(bank), encodeSaved(wifi)]);
     expect(log).toHaveBeenCalledTimes(3);
   });
@@ -128,7 +128,7 @@ describe('saved settings', () => {
     first.toggle();
     expect(first.value).toBe(true);
     expect(preferences.getBool(QR_BUTTONS_KEY)).toBeUndefined();
-    vi.advanceTimersByTime(FIRST_RETRY_MS);
+    vi.advanceTimersByTime(retryDelay(0));
     expect(new QrButtonsNotifier(preferences, vi.fn()).value).toBe(true);
   });
 });
