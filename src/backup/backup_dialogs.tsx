@@ -260,7 +260,7 @@ function RestoreDialog({
       const entries: PasswordEntry[] = [];
       const budget = new TaskBudget();
       let decoded = Promise.resolve();
-      await openInWorker(await file.arrayBuffer(), passphrase, (texts) => {
+      await openInWorker(file, passphrase, (texts) => {
         decoded = decoded.then(async () => {
           for (const entry of (await decodeTexts(texts, budget)).entries) entries.push(entry);
         });

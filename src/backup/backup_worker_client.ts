@@ -74,13 +74,14 @@ export async function sealInWorker(
  * cannot be opened.
  */
 export function openInWorker(
-  file: ArrayBuffer,
+  file: Blob,
   passphrase: string,
   take: (texts: readonly string[]) => void,
 ): Promise<void> {
   return inWorker(
     (post) => {
-      post({ kind: 'open', file, passphrase }, [file]);
+      // A Blob crosses by reference: the worker reads the file, not the page.
+      post({ kind: 'open', file, passphrase });
       return Promise.resolve();
     },
     (answer) => {

@@ -139,6 +139,41 @@ describe('the history slices', () => {
   );
 
   it.each([
+    ['into an empty history', 0],
+    ['into a history of its own', 3_000],
+  ])('restores %s asking the clock every few hundred entries at most', async (_, stored) => {
+    // Each entry counts every look at it; the budget says how many came between two of its looks.
+    let looks = 0;
+    const counted = (entry: PasswordEntry): PasswordEntry =>
+      new Proxy(entry, {
+        get: (target, name) => {
+          if (name === 'id' || name === 'createdAt') looks++;
+          return Reflect.get(target, name) as unknown;
+        },
+      });
+    const held = slicesOf(entries(6_000, stored).map(counted));
+    const backup = entries(0, 6_000).map(counted);
+    looks = 0;
+    let most = 0;
+    const budget: Budget = {
+      get spent() {
+        most = Math.max(most, looks);
+        looks = 0;
+        return false;
+      },
+      next: () => Promise.resolve(),
+    };
+    const restored = await applyChangesInShortTasks(
+      held,
+      [{ change: { kind: 'restore', entries: backup } }],
+      budget,
+    );
+    most = Math.max(most, looks);
+    expect(entriesOf(restored)).toHaveLength(stored + 6_000);
+    expect(most).toBeLessThan(4 * SLICE_SIZE);
+  });
+
+  it.each([
     ['stored out of order', (entries: PasswordEntry[]) => entries],
     ['stored newest first', sortNewestFirst],
   ])(

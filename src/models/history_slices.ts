@@ -80,9 +80,15 @@ export function slicesOf(
   entries: readonly PasswordEntry[],
   unreadable: readonly string[] = [],
 ): LoadedSlice[] {
+  return atOnce(slicing(entries, unreadable));
+}
+
+function* slicing(entries: readonly PasswordEntry[], unreadable: readonly string[]): Steps<LoadedSlice[]> {
   const slices: LoadedSlice[] = [];
-  for (let at = 0; at < entries.length; at += SLICE_SIZE)
+  for (let at = 0; at < entries.length; at += SLICE_SIZE) {
     slices.push(newSlice(entries.slice(at, at + SLICE_SIZE)));
+    yield;
+  }
   if (unreadable.length > 0) {
     const last = slices.pop();
     slices.push(newSlice(last?.entries ?? [], unreadable));
@@ -103,6 +109,15 @@ export function entriesOf(slices: readonly Slice[]): PasswordEntry[] {
   const all: PasswordEntry[] = [];
   for (const slice of slices)
     if (slice.entries !== undefined) for (const entry of slice.entries) all.push(entry);
+  return all;
+}
+
+function* flattening(slices: readonly Slice[]): Steps<PasswordEntry[]> {
+  const all: PasswordEntry[] = [];
+  for (const slice of slices) {
+    if (slice.entries !== undefined) for (const entry of slice.entries) all.push(entry);
+    yield;
+  }
   return all;
 }
 
@@ -194,21 +209,21 @@ export function resorted(
   more: readonly PasswordEntry[] = [],
   moreUnreadable: readonly string[] = [],
 ): Slice[] {
-  return slicedAs(slices, sortNewestFirst([...entriesOf(slices), ...more]), moreUnreadable);
+  return atOnce(slicingAs(slices, sortNewestFirst([...entriesOf(slices), ...more]), moreUnreadable));
 }
 
 /** `entries`, the slices' own and more, sorted, as fresh slices that keep what `resorted` keeps. */
-function slicedAs(
+function* slicingAs(
   slices: readonly Slice[],
   entries: readonly PasswordEntry[],
   moreUnreadable: readonly string[] = [],
-): Slice[] {
+): Steps<Slice[]> {
   const unreadable = [
     ...moreUnreadable,
     ...slices.flatMap((slice) => (slice.entries === undefined ? [] : slice.unreadable)),
   ];
   const opaque = slices.filter((slice) => slice.entries === undefined);
-  return [...slicesOf(entries, unreadable), ...opaque];
+  return [...(yield* slicing(entries, unreadable)), ...opaque];
 }
 
 /** A long piece of work's clock: whether its current short task is over, and the wait for the next one. */
@@ -218,14 +233,46 @@ export interface Budget {
 }
 
 /**
- * `applyChanges` for a write: the same slices, with a restore's work (a whole history to compare and sort)
- * done in short tasks.
+ * A long piece of work written once, as steps, to be run at once or in short tasks: it yields between
+ * steps, each a fraction of a millisecond, where it may wait for the next task. Asking the clock at every
+ * entry of a long history would cost more than the work itself.
  */
-export async function applyChangesInShortTasks(
+type Steps<T> = Generator<void, T, void>;
+
+/** Entries that one step goes through. */
+const STEP = 512;
+
+function atOnce<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+async function inShortTasks<T>(steps: Steps<T>, budget: Budget): Promise<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    if (budget.spent) await budget.next();
+  }
+}
+
+/**
+ * `applyChanges` for a write: the same slices, with a restore's work (a whole history to compare, sort and
+ * slice) done in short tasks.
+ */
+export function applyChangesInShortTasks(
   slices: readonly Slice[],
   changes: readonly { readonly change: Change }[],
   budget: Budget,
 ): Promise<Slice[]> {
+  return inShortTasks(applying(slices, changes), budget);
+}
+
+function* applying(
+  slices: readonly Slice[],
+  changes: readonly { readonly change: Change }[],
+): Steps<Slice[]> {
   let result = [...slices];
   let run: { readonly change: Change }[] = [];
   for (const item of changes) {
@@ -235,15 +282,15 @@ export async function applyChangesInShortTasks(
     }
     result = applyChanges(result, run);
     run = [];
-    const held = entriesOf(result);
-    const fresh = await newEntries(held, item.change.entries, budget);
+    const held = yield* flattening(result);
+    const fresh = yield* sortingOut(held, item.change.entries);
     if (fresh.length === 0) continue;
     // Both are newest first as a rule: then one pass merges them, with no sort's garbage to collect.
     const all =
-      isNewestFirst(held) && isNewestFirst(fresh)
-        ? mergeNewestFirst(held, fresh)
-        : await sortNewestFirstInShortTasks([...held, ...fresh], budget);
-    result = slicedAs(result, all);
+      (yield* checkingNewestFirst([held])) && (yield* checkingNewestFirst([fresh]))
+        ? yield* merging(held, fresh)
+        : yield* sorting([...held, ...fresh]);
+    result = yield* slicingAs(result, all);
   }
   return applyChanges(result, run);
 }
@@ -265,20 +312,28 @@ function entryMemory(): (entry: PasswordEntry) => boolean {
 }
 
 /** The entries that `held` does not have (the same id and value), each once, in their order. */
-export async function newEntries(
+export function newEntries(
   held: readonly PasswordEntry[],
   entries: readonly PasswordEntry[],
   budget: Budget,
 ): Promise<PasswordEntry[]> {
+  return inShortTasks(sortingOut(held, entries), budget);
+}
+
+function* sortingOut(
+  held: readonly PasswordEntry[],
+  entries: readonly PasswordEntry[],
+): Steps<PasswordEntry[]> {
   const isNew = entryMemory();
-  for (const entry of held) {
-    isNew(entry);
-    if (budget.spent) await budget.next();
+  for (let at = 0; at < held.length; at++) {
+    isNew(held[at] as PasswordEntry);
+    if (at % STEP === 0) yield;
   }
   const fresh: PasswordEntry[] = [];
-  for (const entry of entries) {
+  for (let at = 0; at < entries.length; at++) {
+    const entry = entries[at] as PasswordEntry;
     if (isNew(entry)) fresh.push(entry);
-    if (budget.spent) await budget.next();
+    if (at % STEP === 0) yield;
   }
   return fresh;
 }
@@ -287,23 +342,24 @@ export async function newEntries(
 const SORT_RUN = 256;
 
 /** `sortNewestFirst` in short tasks: runs sorted one by one, then merged pairwise, pass by pass. */
-export async function sortNewestFirstInShortTasks(
+export function sortNewestFirstInShortTasks(
   entries: readonly PasswordEntry[],
   budget: Budget,
 ): Promise<PasswordEntry[]> {
+  return inShortTasks(sorting(entries), budget);
+}
+
+function* sorting(entries: readonly PasswordEntry[]): Steps<PasswordEntry[]> {
   // A backup's entries come newest first: nothing to sort.
-  if (isNewestFirst(entries)) return [...entries];
+  if (yield* checkingNewestFirst([entries])) return [...entries];
   let runs: PasswordEntry[][] = [];
   for (let at = 0; at < entries.length; at += SORT_RUN) {
     runs.push(sortNewestFirst(entries.slice(at, at + SORT_RUN)));
-    if (budget.spent) await budget.next();
+    yield;
   }
   while (runs.length > 1) {
     const merged: PasswordEntry[][] = [];
-    for (let i = 0; i < runs.length; i += 2) {
-      merged.push(mergeNewestFirst(runs[i] ?? [], runs[i + 1] ?? []));
-      if (budget.spent) await budget.next();
-    }
+    for (let i = 0; i < runs.length; i += 2) merged.push(yield* merging(runs[i] ?? [], runs[i + 1] ?? []));
     runs = merged;
   }
   return runs[0] ?? [];
@@ -311,6 +367,19 @@ export async function sortNewestFirstInShortTasks(
 
 /** Two lists, each newest first, as one; among equal times those of `a` first, as a stable sort has them. */
 export function mergeNewestFirst(a: readonly PasswordEntry[], b: readonly PasswordEntry[]): PasswordEntry[] {
+  return atOnce(merging(a, b));
+}
+
+/** `mergeNewestFirst` in short tasks. */
+export function mergeNewestFirstInShortTasks(
+  a: readonly PasswordEntry[],
+  b: readonly PasswordEntry[],
+  budget: Budget,
+): Promise<PasswordEntry[]> {
+  return inShortTasks(merging(a, b), budget);
+}
+
+function* merging(a: readonly PasswordEntry[], b: readonly PasswordEntry[]): Steps<PasswordEntry[]> {
   const merged: PasswordEntry[] = [];
   let i = 0;
   let j = 0;
@@ -325,9 +394,16 @@ export function mergeNewestFirst(a: readonly PasswordEntry[], b: readonly Passwo
       merged.push(right);
       j++;
     }
+    if (merged.length % STEP === 0) yield;
   }
-  for (; i < a.length; i++) merged.push(a[i] as PasswordEntry);
-  for (; j < b.length; j++) merged.push(b[j] as PasswordEntry);
+  for (; i < a.length; i++) {
+    merged.push(a[i] as PasswordEntry);
+    if (merged.length % STEP === 0) yield;
+  }
+  for (; j < b.length; j++) {
+    merged.push(b[j] as PasswordEntry);
+    if (merged.length % STEP === 0) yield;
+  }
   return merged;
 }
 
@@ -337,8 +413,27 @@ export function sortNewestFirst(entries: readonly PasswordEntry[]): PasswordEntr
 }
 
 export function isNewestFirst(entries: readonly PasswordEntry[]): boolean {
-  for (let i = 1; i < entries.length; i++) {
-    if ((entries[i - 1]?.createdAt.sortKey ?? 0) < (entries[i]?.createdAt.sortKey ?? 0)) return false;
+  return atOnce(checkingNewestFirst([entries]));
+}
+
+/** Whether the entries of the slices read, one after the other, are newest first; in short tasks. */
+export function slicesAreNewestFirst(slices: readonly Slice[], budget: Budget): Promise<boolean> {
+  return inShortTasks(
+    checkingNewestFirst(slices.flatMap((slice) => (slice.entries === undefined ? [] : [slice.entries]))),
+    budget,
+  );
+}
+
+/** Whether the lists, one after the other, are newest first. */
+function* checkingNewestFirst(lists: readonly (readonly PasswordEntry[])[]): Steps<boolean> {
+  let before = Infinity;
+  for (const list of lists) {
+    for (let at = 0; at < list.length; at++) {
+      const key = (list[at] as PasswordEntry).createdAt.sortKey;
+      if (key > before) return false;
+      before = key;
+      if (at % STEP === 0) yield;
+    }
   }
   return true;
 }

@@ -4,11 +4,12 @@ import {
   applyChangesInShortTasks,
   entriesOf,
   HISTORY_KEY,
-  isNewestFirst,
   mergeNewestFirst,
+  mergeNewestFirstInShortTasks,
   newEntries,
   NOTHING_STORED,
   sliceHolds,
+  slicesAreNewestFirst,
   resorted,
   sortNewestFirst,
   sortNewestFirstInShortTasks,
@@ -95,19 +96,19 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
    * entries in one call: one new list shown, not one copy of a long history per entry.
    */
   add(...entries: readonly PasswordEntry[]): Promise<void> {
-    return this.enqueue(...entries.map((entry) => ({ kind: 'add', entry }) as const));
+    return this.enqueue(entries.map((entry) => ({ kind: 'add', entry }) as const));
   }
 
   /** Removes every entry with the id, then stores the list. */
   remove(id: string): Promise<void> {
-    return this.enqueue({ kind: 'remove', id });
+    return this.enqueue([{ kind: 'remove', id }]);
   }
 
   /** Empties the history, then stores the empty list. */
   clearAll(): Promise<void> {
     const slices = new Set(this.stored.slices.map((slice) => slice.key));
     this.earlyClears?.push(slices);
-    return this.enqueue({ kind: 'clear', slices, ids: new Set(this.value.map((entry) => entry.id)) });
+    return this.enqueue([{ kind: 'clear', slices, ids: new Set(this.value.map((entry) => entry.id)) }]);
   }
 
   /**
@@ -121,7 +122,11 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     const budget = new TaskBudget();
     const fresh = await newEntries(this.value, entries, budget);
     if (fresh.length === 0) return 0;
-    await this.enqueue({ kind: 'restore', entries: await sortNewestFirstInShortTasks(fresh, budget) });
+    const sorted = await sortNewestFirstInShortTasks(fresh, budget);
+    // The list to show, merged in short tasks too; merged again at once only if the list changed meanwhile.
+    const before = this.value;
+    const shown = await mergeNewestFirstInShortTasks(before, sorted, budget);
+    await this.enqueue([{ kind: 'restore', entries: sorted }], this.value === before ? shown : undefined);
     return fresh.length;
   }
 
@@ -168,27 +173,32 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     );
   }
 
-  /** Shows the changes at once, then stores them; resolves once they are stored (or held after a failure). */
-  private enqueue(...changes: Change[]): Promise<void> {
+  /**
+   * Shows the changes at once, then stores them; resolves once they are stored (or held after a failure).
+   * `shown`, where given, is the list with the changes applied, worked out beforehand.
+   */
+  private enqueue(changes: readonly Change[], shown?: readonly PasswordEntry[]): Promise<void> {
     const written = changes.map(
       (change) => new Promise<void>((resolve) => this.pending.push({ change, done: resolve })),
     );
     // The list shown changes at once, without going over the stored slices again.
     const added = changes.flatMap((change) => (change.kind === 'add' ? [change.entry] : []));
     if (added.length > 0) this.replace(added.reverse().concat(this.value));
-    for (const change of changes) {
-      if (change.kind !== 'add' && change.kind !== 'merge') {
-        this.replace(
-          change.kind === 'remove'
-            ? this.value.filter((entry) => entry.id !== change.id)
-            : change.kind === 'clear'
-              ? []
-              : change.kind === 'restore'
-                ? mergeNewestFirst(this.value, change.entries)
-                : sortNewestFirst(this.value),
-        );
+    if (shown !== undefined) this.replace(shown);
+    else
+      for (const change of changes) {
+        if (change.kind !== 'add' && change.kind !== 'merge') {
+          this.replace(
+            change.kind === 'remove'
+              ? this.value.filter((entry) => entry.id !== change.id)
+              : change.kind === 'clear'
+                ? []
+                : change.kind === 'restore'
+                  ? mergeNewestFirst(this.value, change.entries)
+                  : sortNewestFirst(this.value),
+          );
+        }
       }
-    }
     this.startWriting();
     return Promise.all(written).then(() => undefined);
   }
@@ -254,7 +264,8 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         // A write in progress goes first: a Generate is stored as soon as can be, even at a start.
         await this.order.betweenBatches();
       }
-      if (!isNewestFirst(entriesOf(this.stored.slices))) void this.enqueue({ kind: 'reorder' });
+      if (!(await slicesAreNewestFirst(this.stored.slices, new TaskBudget())))
+        void this.enqueue([{ kind: 'reorder' }]);
     } catch (error) {
       log('Loading the history failed', error);
     } finally {
@@ -283,7 +294,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     try {
       const index = await this.records.readIndex();
       // A tab of an earlier version wrote its list where the index was: a write takes it in and shows it.
-      if (index.kind === 'list') void this.enqueue({ kind: 'merge' });
+      if (index.kind === 'list') void this.enqueue([{ kind: 'merge' }]);
       if (index.kind !== 'index' || index.version === before.version) return;
       const next = await this.records.follow(index, before);
       // A write of this tab's, or a later refresh, came in meanwhile: it is newer.

@@ -13,7 +13,7 @@ import { packTexts, unpackTexts } from '../providers/history_records';
 export type BackupRequest =
   | { readonly kind: 'texts'; readonly texts: readonly string[] }
   | { readonly kind: 'seal'; readonly passphrase: string }
-  | { readonly kind: 'open'; readonly file: ArrayBuffer; readonly passphrase: string };
+  | { readonly kind: 'open'; readonly file: Blob; readonly passphrase: string };
 
 export type BackupAnswer =
   | { readonly file: Blob }
@@ -33,9 +33,13 @@ self.onmessage = async (event: MessageEvent<BackupRequest>) => {
     if (request.kind === 'seal') {
       // A Blob crosses to the page by reference: the page never copies the file.
       const file = new Blob([await sealBackup(packTexts(received), request.passphrase)]);
+      // Registering a Blob's bytes with the browser waits for them to be copied; done here once, it does
+      // not hold the page when the page makes the file's address.
+      URL.revokeObjectURL(URL.createObjectURL(file));
       self.postMessage({ file } satisfies BackupAnswer);
     } else {
-      const texts = unpackTexts(await openBackup(new Uint8Array(request.file), request.passphrase));
+      const bytes = new Uint8Array(await request.file.arrayBuffer());
+      const texts = unpackTexts(await openBackup(bytes, request.passphrase));
       if (texts === undefined) throw new BackupError('damaged');
       for (let at = 0; at < texts.length || at === 0; at += BACKUP_TEXTS_PER_MESSAGE) {
         const last = at + BACKUP_TEXTS_PER_MESSAGE >= texts.length;
