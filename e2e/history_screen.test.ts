@@ -238,29 +238,35 @@ test.describe('an older history', () => {
   });
 });
 
+/** 10,000 entries in the stored form of an earlier version, moved at the start. */
+async function seedLongHistory(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', 'yes');
+    const texts: string[] = [];
+    for (let i = 0; i < 10_000; i++) {
+      const minute = String(i % 60).padStart(2, '0');
+      const hour = String(Math.floor(i / 60) % 24).padStart(2, '0');
+      const day = String(1 + (Math.floor(i / 1440) % 28)).padStart(2, '0');
+      texts.push(
+        JSON.stringify({
+          id: String(1_700_000_000_000_000 + i),
+          // Every seventh on two lines: rows of two heights.
+          value: `value-${String(i).padStart(5, '0')}`.padEnd(i % 7 === 0 ? 80 : 0, '-x'),
+          type: 'password',
+          strength: 0.55,
+          strengthLabel: 'Good',
+          createdAt: `2024-01-${day}T${hour}:${minute}:00.000`,
+        }),
+      );
+    }
+    localStorage.setItem('pyrmel_history', JSON.stringify(texts));
+  });
+}
+
 test.describe('a long history', () => {
   test('keeps only the rows near the viewport in the page, and scrolls to the end', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', 'yes');
-      const texts: string[] = [];
-      for (let i = 0; i < 10_000; i++) {
-        const minute = String(i % 60).padStart(2, '0');
-        const hour = String(Math.floor(i / 60) % 24).padStart(2, '0');
-        const day = String(1 + (Math.floor(i / 1440) % 28)).padStart(2, '0');
-        texts.push(
-          JSON.stringify({
-            id: String(1_700_000_000_000_000 + i),
-            value: `value-${String(i).padStart(5, '0')}`,
-            type: 'password',
-            strength: 0.55,
-            strengthLabel: 'Good',
-            createdAt: `2024-01-${day}T${hour}:${minute}:00.000`,
-          }),
-        );
-      }
-      localStorage.setItem('pyrmel_history', JSON.stringify(texts));
-    });
+    await seedLongHistory(page);
     await openApp(page);
     await openHistory(page);
     await expect(page.getByText('10000 passwords', { exact: true })).toBeVisible();
@@ -270,6 +276,47 @@ test.describe('a long history', () => {
     await expect(rows(page).last().getByTestId('history-value')).toBeVisible();
     expect(await rows(page).count()).toBeLessThanOrEqual(40);
     await expect(rows(page).last()).toHaveAttribute('aria-posinset', '10000');
+  });
+
+  test('draws its rows edge to edge, and scrolling up through rows not measured yet moves them by the scroll alone', async ({
+    page,
+  }) => {
+    await seedLongHistory(page);
+    await openApp(page);
+    await openHistory(page);
+    await expect(page.getByText('10000 passwords', { exact: true })).toBeVisible();
+    const list = page.getByRole('list', { name: 'History' });
+    /** Each row drawn, in order: its place in the list, and its top and bottom in the viewport. */
+    const drawn = () =>
+      list.evaluate(async (ul) => {
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return [...ul.querySelectorAll('li')]
+          .map((li) => {
+            const { top, bottom } = li.getBoundingClientRect();
+            return { index: Number(li.dataset.index), top, bottom };
+          })
+          .sort((a, b) => a.index - b.index);
+      });
+    const edgeToEdge = (shown: { index: number; top: number; bottom: number }[]) => {
+      for (let i = 1; i < shown.length; i++) {
+        expect(shown[i]!.index).toBe(shown[i - 1]!.index + 1);
+        expect(Math.abs(shown[i]!.top - shown[i - 1]!.bottom)).toBeLessThan(1);
+      }
+    };
+    edgeToEdge(await drawn());
+    // Far down, where nothing above has been measured; then up, a step at a time.
+    await list.evaluate((ul) => ul.parentElement!.scrollTo({ top: ul.scrollHeight * 0.4 }));
+    for (let step = 0; step < 8; step++) {
+      const before = await drawn();
+      edgeToEdge(before);
+      const viewportTop = await list.evaluate((ul) => ul.parentElement!.getBoundingClientRect().top);
+      const first = before.find((row) => row.top >= viewportTop)!;
+      await list.evaluate((ul) => ul.parentElement!.scrollBy(0, -300));
+      const after = await drawn();
+      // Within the rounding of the scroll position to the screen's pixels, at each row measured.
+      const moved = after.find((row) => row.index === first.index)!.top - first.top;
+      expect(Math.abs(moved - 300)).toBeLessThan(2);
+    }
   });
 });
 

@@ -13,7 +13,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, styled, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { argb, OvrentaCard, rem } from '@ovrenta/theme';
 import {
   copyToClipboard,
@@ -45,6 +44,7 @@ import { useQrButtons, useShowQrCode } from '../views/qr_code';
 import { useSharedTooltip, type TooltipTarget } from '../views/shared_tooltip';
 import { CANNOT_KEEP_HISTORY, useHistoryCannotBeKept } from '../views/history_keeping';
 import { useShowMessage } from '../views/messenger';
+import { useWindowedList } from '../views/windowed_list';
 import { MONOSPACE } from '../views/password_display';
 import { StrengthBar } from '../views/strength_meter';
 import { formatTimeAgo } from './format_time_ago';
@@ -132,41 +132,37 @@ function useFocusAfterDelete(
 /** Only the rows near the viewport are in the page, so that a history of any length scrolls smoothly. */
 function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoisation here to break.
-  const virtualizer = useVirtualizer({
+  const { rows, height, measure } = useWindowedList({
     count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 150,
+    estimate: 150,
     // Rows beyond the visible ones at each end: enough for a fling, few to draw when the tab opens.
     overscan: 2,
-    // Until the list is measured, the window's size: the first rows are then drawn in the first pass,
-    // not in a second one after the list's size is known.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    // Rows are keyed by their place (the default): ids are not unique in older histories, and a key per
-    // entry would cost a look-up for every entry of a long history at each change.
+    scroller,
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
       <Box
         component="ul"
         aria-label="History"
-        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
+        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+        style={{ height }}
       >
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index];
+        {rows.map(({ index, start }) => {
+          const entry = entries[index];
           if (entry === undefined) return null;
+          // Rows are keyed by their place: ids are not unique in older histories.
           return (
             <Box
               component="li"
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
+              key={index}
+              data-index={index}
+              ref={measure}
               aria-setsize={entries.length}
-              aria-posinset={item.index + 1}
+              aria-posinset={index + 1}
               sx={{ position: 'absolute', top: 0, left: 0, right: 0, pb: `${GAP_BELOW_TILE}px` }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ transform: `translateY(${start}px)` }}
             >
-              <HistoryTile entry={entry} index={item.index} count={entries.length} />
+              <HistoryTile entry={entry} index={index} count={entries.length} />
             </Box>
           );
         })}

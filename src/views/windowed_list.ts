@@ -1,0 +1,217 @@
+// The rows of a long list that are near the viewport, and where each goes. A general-purpose virtualizer
+// works out every row's place whenever the list's length changes: at 100,000 rows that is a 40 ms task on
+// a slow phone, at 1,000,000 ten times that, at every entry added or deleted. Here a row's place is the
+// estimate times its index plus the differences measured before it, summed in a Fenwick tree: a change
+// costs the rows drawn, not the list.
+import { useLayoutEffect, useReducer, useState, type RefObject } from 'react';
+
+/** The measured sizes of a list's rows, by place, with an estimate for the rows not measured yet. */
+export class RowSizes {
+  /** A Fenwick tree (from 1) of each row's measured size less the estimate; 0 where not measured. */
+  private tree = new Float64Array(1);
+  private readonly measured = new Map<number, number>();
+
+  constructor(readonly estimate: number) {}
+
+  size(index: number): number {
+    return this.measured.get(index) ?? this.estimate;
+  }
+
+  /** Records a row's size; says whether it differs from what was known. */
+  set(index: number, size: number): boolean {
+    const before = this.size(index);
+    if (size === before) return false;
+    this.reserve(index + 1);
+    this.measured.set(index, size);
+    for (let node = index + 1; node < this.tree.length; node += node & -node)
+      this.tree[node] = (this.tree[node] ?? 0) + size - before;
+    return true;
+  }
+
+  /** Where the row starts: the sizes of the rows before it. */
+  start(index: number): number {
+    let sum = index * this.estimate;
+    for (let node = Math.min(index, this.tree.length - 1); node > 0; node -= node & -node)
+      sum += this.tree[node] ?? 0;
+    // Rows past the tree's room have not been measured: the estimate alone, already counted.
+    return sum;
+  }
+
+  /** The row at `offset` among `count` rows (the last where it is past them). */
+  indexAt(offset: number, count: number): number {
+    if (count <= 0) return 0;
+    let row = 0;
+    let left = offset;
+    for (let step = highestBit(this.tree.length - 1); step > 0; step >>= 1) {
+      const node = row + step;
+      if (node >= this.tree.length) continue;
+      // The node covers the `step` rows after `row`.
+      const span = step * this.estimate + (this.tree[node] ?? 0);
+      if (span <= left) {
+        row = node;
+        left -= span;
+      }
+    }
+    // Past the measured rows, each is the estimate.
+    if (row === this.tree.length - 1) row += Math.floor(left / this.estimate);
+    return Math.min(row, count - 1);
+  }
+
+  /** Room in the tree for rows up to `rows`; a tree that grows is built again from the sizes measured. */
+  private reserve(rows: number): void {
+    if (rows < this.tree.length) return;
+    let room = this.tree.length;
+    while (room <= rows) room *= 2;
+    this.tree = new Float64Array(room);
+    for (const [index, size] of this.measured) {
+      for (let node = index + 1; node < room; node += node & -node)
+        this.tree[node] = (this.tree[node] ?? 0) + size - this.estimate;
+    }
+  }
+}
+
+function highestBit(n: number): number {
+  return n <= 0 ? 0 : 2 ** Math.floor(Math.log2(n));
+}
+
+export interface WindowedRow {
+  readonly index: number;
+  readonly start: number;
+}
+
+interface View {
+  readonly offset: number;
+  readonly viewport: number;
+}
+
+/** The first and last rows to draw of `count`, for the view. */
+function reach(sizes: RowSizes, view: View, count: number, overscan: number): [number, number] {
+  if (count === 0) return [0, -1];
+  return [
+    Math.max(0, sizes.indexAt(view.offset, count) - overscan),
+    Math.min(count - 1, sizes.indexAt(view.offset + view.viewport, count) + overscan),
+  ];
+}
+
+/**
+ * A list's rows as drawn: their sizes, measured as each row is drawn and whenever it changes size, and the
+ * scroller they are drawn in.
+ */
+class DrawnRows {
+  private readonly sizes: RowSizes;
+  private box: HTMLElement | undefined;
+  private watcher: ResizeObserver | undefined;
+  // Until the scroller is measured, the window's height: the first rows are drawn in the first pass.
+  private view: View = { offset: 0, viewport: window.innerHeight };
+  private drawnReach = '';
+
+  constructor(
+    estimate: number,
+    private readonly redraw: () => void,
+  ) {
+    this.sizes = new RowSizes(estimate);
+  }
+
+  /** The ref of each row's element: measured now, and watched while it is in the page. */
+  readonly measure = (element: HTMLElement | null): (() => void) | undefined => {
+    if (element === null) return undefined;
+    this.resize(element, element.getBoundingClientRect().height);
+    // Made at the first row, not in an effect: the rows' refs are set before their list's effects run.
+    const watcher = (this.watcher ??= new ResizeObserver((entries) => {
+      for (const entry of entries)
+        this.resize(entry.target, entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height);
+    }));
+    watcher.observe(element);
+    return () => watcher.unobserve(element);
+  };
+
+  /** The rows to draw of `count`, with their places, and the height of them all. */
+  draw(count: number, overscan: number): { rows: WindowedRow[]; height: number } {
+    const [first, last] = reach(this.sizes, this.view, count, overscan);
+    this.drawnReach = `${first},${last}`;
+    const rows: WindowedRow[] = [];
+    for (let index = first, start = this.sizes.start(first); index <= last; index++) {
+      rows.push({ index, start });
+      start += this.sizes.size(index);
+    }
+    return { rows, height: this.sizes.start(count) };
+  }
+
+  /**
+   * Takes the scroller's place and size; says whether other rows come into reach. The rows drawn keep
+   * their places as it scrolls: only then is the list drawn again.
+   */
+  follow(count: number, overscan: number): boolean {
+    if (this.box === undefined) return false;
+    this.view = { offset: this.box.scrollTop, viewport: this.box.clientHeight };
+    return reach(this.sizes, this.view, count, overscan).join() !== this.drawnReach;
+  }
+
+  /** Follows the scroller until the returned function is called. */
+  attach(box: HTMLElement): () => void {
+    this.box = box;
+    return () => {
+      this.box = undefined;
+      this.watcher?.disconnect();
+      this.watcher = undefined;
+    };
+  }
+
+  /**
+   * A row above the viewport that turns out taller or shorter moves the scroll position with it, so that
+   * what is shown stays put.
+   */
+  private resize(element: Element, size: number): void {
+    const index = Number(element.getAttribute('data-index'));
+    if (!Number.isInteger(index)) return;
+    const before = this.sizes.size(index);
+    const above = this.box !== undefined && this.sizes.start(index) < this.box.scrollTop;
+    if (!this.sizes.set(index, size)) return;
+    if (above) this.box?.scrollBy(0, size - before);
+    this.redraw();
+  }
+}
+
+/**
+ * The rows of `count` to draw in `scroller`: those in its viewport and `overscan` more at each end, each
+ * with its place; the list's whole height; and `measure`, the ref that each row's element (carrying its
+ * index in `data-index`) takes.
+ */
+export function useWindowedList({
+  count,
+  estimate,
+  overscan,
+  scroller,
+}: {
+  readonly count: number;
+  readonly estimate: number;
+  readonly overscan: number;
+  readonly scroller: RefObject<HTMLElement | null>;
+}): {
+  readonly rows: readonly WindowedRow[];
+  readonly height: number;
+  readonly measure: (element: HTMLElement | null) => (() => void) | undefined;
+} {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawn] = useState(() => new DrawnRows(estimate, redraw));
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    return box === null ? undefined : drawn.attach(box);
+  }, [scroller, drawn]);
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (box === null) return;
+    const follow = (): void => {
+      if (drawn.follow(count, overscan)) redraw();
+    };
+    follow();
+    const viewportSize = new ResizeObserver(follow);
+    viewportSize.observe(box);
+    box.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      box.removeEventListener('scroll', follow);
+      viewportSize.disconnect();
+    };
+  }, [scroller, drawn, count, overscan]);
+  return { ...drawn.draw(count, overscan), measure: drawn.measure };
+}
