@@ -1,7 +1,9 @@
-// The first screen's cost, beside a bare React + MUI page with the same shell built here: the bytes a
-// first visit receives on the wire (compressed, the service worker allowed), before the page is live and
-// until it is installed for offline use; and under a 4x CPU slowdown on a phone viewport the time to
-// first contentful paint and to the first Generate that responds. Then Lighthouse's mobile audit.
+// The first screen's cost, beside the bare shell of the same stack (`bench/bare/`): the bytes a first
+// visit receives on the wire (compressed, the service worker allowed), those the page asked for before it
+// was live and those until it is installed for offline use; and under a 4x CPU slowdown on a phone
+// viewport, with touch input, the time to first contentful paint, from the first touch on the shown
+// Generate button to its value painted, and from the navigation to that paint. Then Lighthouse's mobile
+// audit. Each goal is marked met or missed; a missed one fails the run.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -16,7 +18,7 @@ import { chromium, devices } from 'playwright';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import { resolveAppConfig } from '../src/app_config_defaults.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
-import { printTable } from './measure';
+import { median, medianRatio, printTable } from './measure';
 
 const ROUNDS = 11;
 /** The first visit's own bytes, before the page is live, against the bare shell's. */
@@ -56,7 +58,7 @@ function compressedCopy(outDir: string): string {
 }
 
 interface WireBytes {
-  /** Everything received until the page took input with its first screen whole. */
+  /** Everything the page asked for before it took input with its first screen whole. */
   readonly beforeLive: number;
   /** Everything received until the offline copy was made (the page idle, its service worker ready). */
   readonly wholeInstall: number;
@@ -75,27 +77,38 @@ async function wireBytes(outDir: string): Promise<WireBytes> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
-    const received: { at: number; bytes: number }[] = [];
+    const received: { bytes: number }[] = [];
     context.on('requestfinished', (request) => {
-      const at = Date.now();
       void request.sizes().then((sizes) => {
-        received.push({ at, bytes: sizes.responseHeadersSize + sizes.responseBodySize });
+        received.push({ bytes: sizes.responseHeadersSize + sizes.responseBodySize });
       });
+    });
+    // The moment the page is live, in its own clock: drawn (the bare shell draws only once its script
+    // runs) and taking input. What it asked for before then is what its first screen waited on.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript(() => {
+      const seen = { liveAt: NaN };
+      Object.assign(window, { seen });
+      new MutationObserver((_records, observer) => {
+        const root = document.getElementById('root');
+        if (root === null || root.childElementCount === 0 || root.inert) return;
+        if (root.querySelector('[inert]') !== null) return;
+        seen.liveAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => {
-        // Drawn (the bare shell draws only once its script runs) and taking input.
-        const root = document.getElementById('root');
-        return (
-          root !== null && root.childElementCount > 0 && !root.inert && root.querySelector('[inert]') === null
-        );
-      },
-      null,
-      { polling: 'raf' },
+      () => !Number.isNaN((window as unknown as { seen: { liveAt: number } }).seen.liveAt),
     );
-    const liveAt = Date.now();
+    const beforeLive = await page.evaluate(() => {
+      const { liveAt } = (window as unknown as { seen: { liveAt: number } }).seen;
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime <= liveAt)
+        .reduce((total, entry) => total + entry.transferSize, navigation?.transferSize ?? 0);
+    });
     // The bare shell has no service worker: for it, the install is the visit.
     await page.evaluate(() =>
       'serviceWorker' in navigator && document.querySelector('link[rel=manifest]') !== null
@@ -106,7 +119,7 @@ async function wireBytes(outDir: string): Promise<WireBytes> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const sum = (entries: readonly { bytes: number }[]): number =>
       entries.reduce((total, { bytes }) => total + bytes, 0);
-    return { beforeLive: sum(received.filter(({ at }) => at <= liveAt)), wholeInstall: sum(received) };
+    return { beforeLive, wholeInstall: sum(received) };
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -114,12 +127,12 @@ async function wireBytes(outDir: string): Promise<WireBytes> {
   }
 }
 
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 interface Timing {
   readonly fcpMs: number;
+  /** From the start of the navigation to the first value painted. */
   readonly generateMs: number;
+  /** From the first touch on the shown Generate button to the value painted. */
+  readonly firstTapMs: number;
 }
 
 /** Where the Generate button is shown, if it is: the middle of it, in the page's coordinates. */
@@ -132,60 +145,67 @@ function generateButtonCentre(): readonly [number, number] | null {
   return box.width > 0 ? [box.x + box.width / 2, box.y + box.height / 2] : null;
 }
 
+/** In the page before anything runs: the first touch, and the frame after the first value came in. */
+function watchFirstAnswer(): void {
+  const answer = { touchedAt: NaN, paintedAt: NaN };
+  Object.assign(window, { answer });
+  addEventListener(
+    'touchstart',
+    (event) => {
+      if (Number.isNaN(answer.touchedAt)) answer.touchedAt = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[aria-label="Generated value"]')?.textContent) return;
+    observer.disconnect();
+    // Painted: the frame that shows it is done once a task can run after it.
+    requestAnimationFrame(() => setTimeout(() => (answer.paintedAt = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 /**
  * First visits of both pages, in alternate rounds so that a change in the machine's speed falls on both.
- * Generate is tapped wherever it is shown, from the start and again and again, as an impatient user would;
- * the answer is the moment the first value enters the page. (A test driver's own click waits for the page
- * to settle by its own rules, which would time the driver.)
+ * Generate is tapped (a touch, as a finger does) wherever it is shown, from the start and again and again,
+ * as an impatient user would. (A test driver's own click waits for the page to settle by its own rules,
+ * which would time the driver.)
  */
-async function timeStarts(urls: readonly [string, string]): Promise<[Timing, Timing]> {
+async function timeStarts(urls: readonly [string, string]): Promise<Timing[][]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const samples = urls.map(() => ({
-      fcp: [] as number[],
-      generate: [] as number[],
-    }));
+    const rounds = urls.map((): Timing[] => []);
     for (let round = 0; round < ROUNDS; round++) {
       for (const [index, url] of urls.entries()) {
         const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+        await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+        await context.addInitScript(watchFirstAnswer);
         const page = await context.newPage();
-        await page.addInitScript(() => {
-          const answer = { at: NaN };
-          (window as unknown as { answer: typeof answer }).answer = answer;
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('[aria-label="Generated value"]')?.textContent) {
-              answer.at = performance.now();
-              observer.disconnect();
-            }
-          });
-          observer.observe(document, { childList: true, subtree: true, characterData: true });
-        });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(url, { waitUntil: 'commit' });
-        const answeredAt = (): Promise<number> =>
-          page.evaluate(() => (window as unknown as { answer: { at: number } }).answer.at);
+        type Answer = { touchedAt: number; paintedAt: number };
+        const answer = (): Promise<Answer> =>
+          page.evaluate(() => (window as unknown as { answer: Answer }).answer);
         const giveUp = Date.now() + 30_000;
-        while (Number.isNaN(await answeredAt())) {
+        while (Number.isNaN((await answer()).paintedAt)) {
           if (Date.now() > giveUp) throw new Error(`${url}: Generate never answered`);
           const centre = await page.evaluate(generateButtonCentre);
-          if (centre !== null) await page.mouse.click(centre[0], centre[1]);
+          if (centre !== null) await page.touchscreen.tap(centre[0], centre[1]);
         }
-        const [answered, paint] = await page.evaluate(() => [
-          (window as unknown as { answer: { at: number } }).answer.at,
-          performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        ]);
-        samples[index]?.fcp.push(paint);
-        samples[index]?.generate.push(answered);
+        const { touchedAt, paintedAt } = await answer();
+        const fcpMs = await page.evaluate(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        );
+        rounds[index]?.push({ fcpMs, generateMs: paintedAt, firstTapMs: paintedAt - touchedAt });
         await context.close();
       }
+      const [ours, bare] = rounds.map((timings) => timings.at(-1));
+      console.log(
+        `  round ${round + 1} of ${ROUNDS}: first Generate ${ours?.generateMs.toFixed(0)} ms (bare ${bare?.generateMs.toFixed(0)}), from the first touch ${ours?.firstTapMs.toFixed(0)} ms (bare ${bare?.firstTapMs.toFixed(0)})`,
+      );
     }
-    const [ours, bare] = samples.map(({ fcp, generate }) => ({
-      fcpMs: median(fcp),
-      generateMs: median(generate),
-    }));
-    if (ours === undefined || bare === undefined) throw new Error('no timings');
-    return [ours, bare];
+    return rounds;
   } finally {
     await browser.close();
   }
@@ -282,14 +302,29 @@ await build({
 const ours = await serve('dist', 'vite.config.ts');
 const bare = await serve(BARE_OUT, false);
 try {
-  const [oursTime, bareTime] = await timeStarts([ours.url, bare.url]);
+  console.log('First visits, 4x CPU, alternating:');
+  const [oursTimes = [], bareTimes = []] = await timeStarts([ours.url, bare.url]);
+  console.log('Bytes on the wire, and the Lighthouse audit...');
   const [oursWire, bareWire] = [await wireBytes('dist'), await wireBytes(BARE_OUT)];
-  const beforeLiveRatio = oursWire.beforeLive / bareWire.beforeLive;
   const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
   const { scores, failing } = await audit(ours.url);
-  const ratio = (a: number, b: number): string => (a / b).toFixed(2);
+  const missed: string[] = [];
+  /** The median of the rounds' ratios, against its goal, marked met or missed. */
+  const against = (what: string, key: keyof Timing, goal: number): readonly [string, string, string] => {
+    const ours = oursTimes.map((timing) => timing[key]);
+    const bare = bareTimes.map((timing) => timing[key]);
+    const ratio = medianRatio(ours, bare);
+    if (!(ratio <= goal)) missed.push(what);
+    return [
+      what,
+      `${median(ours).toFixed(0)} ms`,
+      `bare ${median(bare).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${ratio <= goal ? 'met' : 'missed'})`,
+    ];
+  };
+  const beforeLiveRatio = oursWire.beforeLive / bareWire.beforeLive;
+  if (!(beforeLiveRatio <= WIRE_RATIO_GOAL)) missed.push('the bytes before live');
   printTable(
-    `First screen (production builds, Chromium, Pixel 7, 4x CPU slowdown, median of ${ROUNDS} first visits each, alternating)`,
+    `First screen (production builds, Chromium, Pixel 7, 4x CPU slowdown, ${ROUNDS} first visits each, alternating; medians of the rounds' ratios)`,
     [
       [
         'a first visit on the wire, until the page is live',
@@ -301,16 +336,9 @@ try {
         kib(oursWire.wholeInstall),
         `bare ${kib(bareWire.wholeInstall)} (no offline copy)`,
       ],
-      [
-        'first contentful paint',
-        `${oursTime.fcpMs.toFixed(0)} ms`,
-        `bare ${bareTime.fcpMs.toFixed(0)} ms; ratio ${ratio(oursTime.fcpMs, bareTime.fcpMs)} (goal <= 1.0)`,
-      ],
-      [
-        'first Generate answered',
-        `${oursTime.generateMs.toFixed(0)} ms`,
-        `bare ${bareTime.generateMs.toFixed(0)} ms; ratio ${ratio(oursTime.generateMs, bareTime.generateMs)} (goal <= 1.3)`,
-      ],
+      against('first contentful paint', 'fcpMs', 1.0),
+      against('first tap on Generate, from the touch to the value painted', 'firstTapMs', 1.5),
+      against('first Generate painted, from the navigation', 'generateMs', 1.1),
       [
         'Lighthouse (mobile)',
         `performance ${scores.performance ?? '?'}`,
@@ -318,10 +346,8 @@ try {
       ],
     ],
   );
-  if (beforeLiveRatio > WIRE_RATIO_GOAL) {
-    console.log(
-      `\nFAILED: the first visit's bytes before live are ${beforeLiveRatio.toFixed(2)}x the bare shell's`,
-    );
+  if (missed.length > 0) {
+    console.log(`\nFAILED: goals missed: ${missed.join('; ')}`);
     process.exitCode = 1;
   }
 } finally {

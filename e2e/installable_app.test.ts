@@ -18,52 +18,54 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 test.describe('offline', () => {
   test.use({ networkGuard: 'browser' });
 
-  test('the offline copy and the later parts are fetched only once the page is live, its first screen whole', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      const seen = { registrations: [] as string[], liveAt: NaN };
-      (window as unknown as { seen: typeof seen }).seen = seen;
-      const isLive = (): boolean => {
-        const root = document.getElementById('root');
-        return root !== null && !root.inert && root.querySelector('[inert]') === null;
-      };
-      new MutationObserver(() => {
-        if (Number.isNaN(seen.liveAt) && document.getElementById('root') !== null && isLive())
-          seen.liveAt = performance.now();
-      }).observe(document, { subtree: true, childList: true, attributes: true });
-      const register = Object.getOwnPropertyDescriptor(ServiceWorkerContainer.prototype, 'register')
-        ?.value as (...args: unknown[]) => Promise<ServiceWorkerRegistration>;
-      ServiceWorkerContainer.prototype.register = function (
-        this: ServiceWorkerContainer,
-        ...args: unknown[]
-      ) {
-        const parts = ['generate_options', 'bulk_generate'].filter((part) =>
-          performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${part}-`)),
-        );
-        seen.registrations.push(`${isLive() ? 'live' : 'not live'}; ${parts.join(', ')}`);
-        return register.apply(this, args);
-      };
+  // As on a fast computer, and as on a phone, where the page takes long enough to go live for an idle
+  // moment to come before it.
+  for (const slowdown of [1, 4])
+    test(`the offline copy and the later parts are fetched only once the page is live, its first screen whole, at ${slowdown}x CPU`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const seen = { registrations: [] as string[], liveAt: NaN };
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        const isLive = (): boolean => {
+          const root = document.getElementById('root');
+          return root !== null && !root.inert && root.querySelector('[inert]') === null;
+        };
+        new MutationObserver(() => {
+          if (Number.isNaN(seen.liveAt) && document.getElementById('root') !== null && isLive())
+            seen.liveAt = performance.now();
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+        const register = Object.getOwnPropertyDescriptor(ServiceWorkerContainer.prototype, 'register')
+          ?.value as (...args: unknown[]) => Promise<ServiceWorkerRegistration>;
+        ServiceWorkerContainer.prototype.register = function (
+          this: ServiceWorkerContainer,
+          ...args: unknown[]
+        ) {
+          const parts = ['generate_options', 'bulk_generate'].filter((part) =>
+            performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${part}-`)),
+          );
+          seen.registrations.push(`${isLive() ? 'live' : 'not live'}; ${parts.join(', ')}`);
+          return register.apply(this, args);
+        };
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await openApp(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const { registrations, early } = await page.evaluate(() => {
+        const { seen } = window as unknown as { seen: { registrations: string[]; liveAt: number } };
+        const later = /\/assets\/(strength_screen|history_screen|Tooltip|ovrenta_rate_dialog)-/;
+        return {
+          registrations: seen.registrations,
+          early: performance
+            .getEntriesByType('resource')
+            .filter((entry) => later.test(entry.name) && !(entry.startTime >= seen.liveAt))
+            .map((entry) => new URL(entry.name).pathname),
+        };
+      });
+      expect(registrations).toEqual(['live; generate_options, bulk_generate']);
+      expect(early).toEqual([]);
     });
-    // As on a phone, where the page takes long enough to go live for an idle moment to come before it.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await openApp(page);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    const { registrations, early } = await page.evaluate(() => {
-      const { seen } = window as unknown as { seen: { registrations: string[]; liveAt: number } };
-      const later = /\/assets\/(strength_screen|history_screen|Tooltip)-/;
-      return {
-        registrations: seen.registrations,
-        early: performance
-          .getEntriesByType('resource')
-          .filter((entry) => later.test(entry.name) && !(entry.startTime >= seen.liveAt))
-          .map((entry) => new URL(entry.name).pathname),
-      };
-    });
-    expect(registrations).toEqual(['live; generate_options, bulk_generate']);
-    expect(early).toEqual([]);
-  });
 
   test('starts, generates and shows its history with no network after one visit', async ({
     page,

@@ -6,7 +6,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { Provider, useStore, type createStore } from 'jotai';
 import { argb, OvrentaTheme } from '@ovrenta/theme';
-import { afterFirstFrame, createNavigatorKey, NavigationHost, Navigator, whenIdle } from '@ovrenta/platform';
+import { createNavigatorKey, NavigationHost, Navigator, whenIdle } from '@ovrenta/platform';
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { APP_NAME } from './app_identity';
 import { startRateCheck } from './home/home_actions';
@@ -119,17 +119,10 @@ function PyrmelApp(): ReactNode {
   useAnimatedThemeChange(theme.palette.mode, !reducedMotion);
   useBrowserBarColour(argb(theme.ovrenta.appBar.background));
 
-  useEffect(
-    () =>
-      afterFirstFrame(() => {
-        const context = navigatorKey.current;
-        if (context !== null) startRateCheck(context);
-      }),
-    [navigatorKey],
-  );
   // Once the first screen is whole and the page idle (never competing with the first screen's own
-  // downloads): the other tabs' code, and the history, so that the first Generate is stored at once rather
-  // than after opening its storage; opening it tells whether this page can keep it.
+  // downloads): the other tabs' code, the rate check (whose prompt has code of its own), and the history,
+  // so that the first Generate is stored at once rather than after opening its storage; opening it tells
+  // whether this page can keep it.
   useEffect(() => {
     let gone = false;
     let cancel = (): void => {};
@@ -137,6 +130,8 @@ function PyrmelApp(): ReactNode {
       if (gone) return;
       cancel = whenIdle(() => {
         preloadLaterParts();
+        const context = navigatorKey.current;
+        if (context !== null) startRateCheck(context);
         sayIfHistoryCannotBeKept(store);
       });
     });
@@ -144,7 +139,7 @@ function PyrmelApp(): ReactNode {
       gone = true;
       cancel();
     };
-  }, [store]);
+  }, [store, navigatorKey]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -1,5 +1,5 @@
-// The yardstick for the first screen: React and MUI with the same shell (title bar, three tabs, one card
-// with a Generate button) and nothing else.
+// The yardstick for what a user waits for: React and MUI with the same shell (title bar, three tabs: a
+// Generate button writing random text, a text field, a list of what was made) and nothing else.
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -7,48 +7,95 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CssBaseline from '@mui/material/CssBaseline';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+const TITLES = ['Generate Password', 'Strength Check', 'History'] as const;
+
 function Shell(): ReactNode {
   const [tab, setTab] = useState(0);
-  const [value, setValue] = useState('');
+  const [made, setMade] = useState<string[]>([]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <Typography component="h1" variant="h6">
-            Generate Password
+            {TITLES[tab]}
           </Typography>
         </Toolbar>
       </AppBar>
-      <main style={{ flex: 1, padding: 16 }}>
-        <Card>
-          <CardContent>
-            <output aria-label="Generated value">{value}</output>
-            <Button
-              variant="contained"
-              fullWidth
-              onClick={() =>
-                setValue(
-                  Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(36)).join(''),
-                )
-              }
-            >
-              Generate
-            </Button>
-          </CardContent>
-        </Card>
+      <main style={{ flex: 1, padding: 16, overflowY: 'auto' }}>
+        {tab === 0 && <GenerateTab made={made[0] ?? ''} onMade={(value) => setMade([value, ...made])} />}
+        {tab === 1 && <StrengthTab />}
+        {tab === 2 && <HistoryTab made={made} />}
       </main>
-      <BottomNavigation showLabels value={tab} onChange={(_event, next: number) => setTab(next)}>
+      <BottomNavigation
+        component="nav"
+        aria-label="Tabs"
+        showLabels
+        value={tab}
+        onChange={(_event, next: number) => setTab(next)}
+      >
         <BottomNavigationAction label="Generate" />
         <BottomNavigationAction label="Strength" />
         <BottomNavigationAction label="History" />
       </BottomNavigation>
     </div>
+  );
+}
+
+function GenerateTab({ made, onMade }: { made: string; onMade: (value: string) => void }): ReactNode {
+  return (
+    <Card>
+      <CardContent>
+        <output aria-label="Generated value">{made}</output>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() =>
+            onMade(Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(36)).join(''))
+          }
+        >
+          Generate
+        </Button>
+      </CardContent>
+    </Card>
+  );
+}
+
+function StrengthTab(): ReactNode {
+  const [text, setText] = useState('');
+  return (
+    <Card>
+      <CardContent>
+        <TextField
+          label="Password to check"
+          fullWidth
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+        <Typography aria-label="Length">{`${text.length} characters`}</Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+function HistoryTab({ made }: { made: readonly string[] }): ReactNode {
+  return (
+    <List aria-label="History">
+      {made.map((value, index) => (
+        <ListItem key={index}>
+          <ListItemText primary={value} secondary="just now" />
+        </ListItem>
+      ))}
+    </List>
   );
 }
 
