@@ -1,14 +1,15 @@
 // What a user waits for in ordinary use, beside the bare shell of the same stack (`bench/bare/`): a tab
 // switch, from the touch on the tab to the new tab painted, and a keystroke in the password field, from
 // the key to the next paint. Production builds in Chromium at 4x CPU slowdown on a Pixel 7, touch input as
-// a finger gives it; the two pages in alternate rounds, each figure the median of the rounds' ratios.
+// a finger gives it; the two pages side by side, each step on one then on the other, each figure the
+// median of the rounds' ratios.
 import { chromium, devices, type Browser, type Page } from 'playwright';
 import { build, preview, type PreviewServer } from 'vite';
 import { join } from 'node:path';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { median, medianRatio, printTable } from './measure';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 /** Each switch is timed this many times a round; the round takes their median. */
 const SWITCHES = 3;
 const KEYS = 'correct horse battery staple 7';
@@ -96,47 +97,69 @@ const SWITCH_ORDER: readonly (readonly [Tab, Tab])[] = [
   ['Strength', 'Generate'],
 ];
 
-async function oneRound(browser: Browser, url: string): Promise<Round> {
+/** A page of `url` in a context of its own, settled as in ordinary use, with one value made, at 4x CPU. */
+async function settledPage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(watchInteractions);
+  // The rate prompt would open over the screen.
+  await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
+  const page = await context.newPage();
+  await page.goto(url);
+  // As in ordinary use: the page settled, its later parts in.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, close: () => context.close() };
+}
+
+/**
+ * One round: both pages open side by side, each switch and each key timed on one, then at once on the
+ * other, so that the machine's state falls on both alike.
+ */
+async function oneRound(browser: Browser, urls: readonly [string, string]): Promise<[Round, Round]> {
+  const pages = [await settledPage(browser, urls[0]), await settledPage(browser, urls[1])] as const;
   try {
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript(watchInteractions);
-    // The rate prompt would open over the screen.
-    await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
-    const page = await context.newPage();
-    await page.goto(url);
-    // As in ordinary use: the page settled, its later parts in.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
-    const generate = page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first();
-    await generate.click();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const switches: Record<string, number[]> = {};
+    const switches = pages.map((): Record<string, number[]> => ({}));
+    const keys = pages.map((): number[] => []);
     for (let time = 0; time < SWITCHES; time++) {
       for (const [from, to] of SWITCH_ORDER) {
-        const ms = await timed(page, TABS[to], () => tapTab(page, to));
-        (switches[`${from} -> ${to}`] ??= []).push(ms);
-        await page.waitForTimeout(300);
+        for (const [index, { page }] of pages.entries()) {
+          const ms = await timed(page, TABS[to], () => tapTab(page, to));
+          ((switches[index] ??= {})[`${from} -> ${to}`] ??= []).push(ms);
+          await page.waitForTimeout(300);
+        }
       }
     }
-    await tapTab(page, 'Strength');
-    const field = page.getByLabel('Password to check');
-    await field.tap();
-    const keys: number[] = [];
-    for (const key of KEYS) {
-      keys.push(await timed(page, 'key', () => page.keyboard.type(key)));
-      // A quick typist's pace.
-      await page.waitForTimeout(120);
+    for (const { page } of pages) {
+      await tapTab(page, 'Strength');
+      await page.getByLabel('Password to check').tap();
     }
-    const sorted = [...keys].sort((a, b) => a - b);
-    return {
-      switches: Object.fromEntries(Object.entries(switches).map(([name, ms]) => [name, median(ms)])),
-      keyP50: median(keys),
-      keyP95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+    for (const key of KEYS) {
+      for (const [index, { page }] of pages.entries()) {
+        keys[index]?.push(await timed(page, 'key', () => page.keyboard.type(key)));
+        // A quick typist's pace.
+        await page.waitForTimeout(120);
+      }
+    }
+    const round = (index: number): Round => {
+      const sorted = [...(keys[index] ?? [])].sort((a, b) => a - b);
+      return {
+        switches: Object.fromEntries(
+          Object.entries(switches[index] ?? {}).map(([name, ms]) => [name, median(ms)]),
+        ),
+        keyP50: median(sorted),
+        keyP95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+      };
     };
+    return [round(0), round(1)];
   } finally {
-    await context.close();
+    for (const { close } of pages) await close();
   }
 }
 
@@ -168,8 +191,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 const rounds: { ours: Round; bare: Round }[] = [];
 try {
   for (let round = 0; round < ROUNDS; round++) {
-    const oursRound = await oneRound(browser, ours.url);
-    const bareRound = await oneRound(browser, bare.url);
+    const [oursRound, bareRound] = await oneRound(browser, [ours.url, bare.url]);
     rounds.push({ ours: oursRound, bare: bareRound });
     console.log(
       `  round ${round + 1} of ${ROUNDS}: ${SWITCH_ORDER.map(([from, to]) => `${from} -> ${to} ${oursRound.switches[`${from} -> ${to}`]?.toFixed(0)} ms (bare ${bareRound.switches[`${from} -> ${to}`]?.toFixed(0)})`).join(', ')}; keystroke p50 ${oursRound.keyP50.toFixed(0)} ms (bare ${bareRound.keyP50.toFixed(0)})`,
@@ -198,7 +220,7 @@ const row = (
   ];
 };
 printTable(
-  `Ordinary use (production builds, Chromium, Pixel 7, 4x CPU, touch; ${ROUNDS} rounds alternating; medians of the rounds' ratios)`,
+  `Ordinary use (production builds, Chromium, Pixel 7, 4x CPU, touch; ${ROUNDS} rounds, each step on both pages in turn; medians of the rounds' ratios)`,
   [
     ...SWITCH_ORDER.map(([from, to]) =>
       row(

@@ -56,6 +56,8 @@ test.describe('Strength screen', () => {
   test('hides the text by default, toggles only that, and never teaches the keyboard', async ({ page }) => {
     const field = await openStrength(page);
     await field.fill('Tr0ub4dor&3');
+    // The rating follows the field a frame later.
+    await expect(meter(page)).toContainText('Strong');
     const before = await meter(page).innerText();
     const handle = await field.elementHandle();
     await expect(field).toHaveAttribute('type', 'password');

@@ -18,8 +18,19 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { argb, OvrentaCard } from '@ovrenta/theme';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { PasswordStrengthChecker, StrengthResult, type StrengthScale } from '../models/strength_checker';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { PasswordStrengthChecker, type StrengthScale } from '../models/strength_checker';
 import { useStrengthColors } from '../views/strength_colors';
 import { APP_NAME } from '../app_identity';
 import { easierLine, findingLine, type PatternReport } from '../models/pattern_report';
@@ -41,15 +52,18 @@ const TIPS: readonly (readonly [ComponentType<SvgIconProps>, string])[] = [
   [AutoAwesomeIcon, 'Consider passphrases for memorability'],
 ];
 
-/** The second tab: rates whatever is typed, at every change. Nothing typed here is kept or sent. */
+/**
+ * The second tab: rates whatever is typed, at every change. Nothing typed here is kept or sent. The field
+ * shows each key at once; the verdicts below follow from the same text a moment later (React's deferred
+ * value), so that typing never waits for them, and all of them always speak of one text.
+ */
 export function StrengthScreen(): ReactNode {
   const [text, setText] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [result, setResult] = useState<StrengthResult>(StrengthResult.empty);
-  // Said once typing pauses, not at every key.
-  const announced = useSettled(text === '' ? '' : `Strength: ${result.label}`, RATING_PAUSE_MS);
+  const rated = useDeferredValue(text);
   // The pattern check's worker loads its dictionaries while the first characters are typed.
   useEffect(preparePatternCheck, []);
+  const toggle = useCallback(() => setHidden((was) => !was), []);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
       <OvrentaCard component="section" aria-label="Check Password Strength">
@@ -57,63 +71,94 @@ export function StrengthScreen(): ReactNode {
         <TextField
           fullWidth
           value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            setResult(PasswordStrengthChecker.check(event.target.value));
-          }}
+          onChange={(event) => setText(event.target.value)}
           placeholder="Enter or paste a password..."
           type={hidden ? 'password' : 'text'}
           sx={{ mt: 2 }}
           slotProps={{
             // Whatever is typed is a secret: no suggestions, no learning, no saving, visible or not.
-            htmlInput: {
-              'aria-label': 'Password to check',
-              autoComplete: 'off',
-              autoCorrect: 'off',
-              autoCapitalize: 'off',
-              spellCheck: false,
-              'data-form-type': 'other',
-            },
+            htmlInput: FIELD_INPUT,
             input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip title={hidden ? 'Show password' : 'Hide password'}>
-                    <IconButton
-                      aria-label={hidden ? 'Show password' : 'Hide password'}
-                      onClick={() => setHidden((was) => !was)}
-                      edge="end"
-                    >
-                      {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
+              startAdornment: LOCK,
+              endAdornment: <ShowHide hidden={hidden} toggle={toggle} />,
             },
           }}
         />
       </OvrentaCard>
+      <Verdicts text={rated} hidden={hidden} />
+      <PasswordTips />
+    </Box>
+  );
+}
+
+const FIELD_INPUT = Object.freeze({
+  'aria-label': 'Password to check',
+  autoComplete: 'off',
+  autoCorrect: 'off',
+  autoCapitalize: 'off',
+  spellCheck: false,
+  'data-form-type': 'other',
+});
+
+const LOCK = (
+  <InputAdornment position="start">
+    <LockOutlinedIcon />
+  </InputAdornment>
+);
+
+const ShowHide = memo(function ShowHide({
+  hidden,
+  toggle,
+}: {
+  readonly hidden: boolean;
+  readonly toggle: () => void;
+}): ReactNode {
+  return (
+    <InputAdornment position="end">
+      <Tooltip title={hidden ? 'Show password' : 'Hide password'}>
+        <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={toggle} edge="end">
+          {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+        </IconButton>
+      </Tooltip>
+    </InputAdornment>
+  );
+});
+
+/** What the text is worth: the rating, its announcement, the analysis and the pattern check. */
+const Verdicts = memo(function Verdicts({
+  text,
+  hidden,
+}: {
+  readonly text: string;
+  readonly hidden: boolean;
+}): ReactNode {
+  const result = useMemo(() => PasswordStrengthChecker.check(text), [text]);
+  // Said once typing pauses, not at every key.
+  const announced = useSettled(text === '' ? '' : `Strength: ${result.label}`, RATING_PAUSE_MS);
+  return (
+    <>
       <OvrentaCard component="section" aria-label="Strength">
         <StrengthMeter result={result} />
       </OvrentaCard>
       <Announcement text={announced} />
       {text !== '' && <DetailCard text={text} />}
       {text !== '' && <PatternCard text={text} hidden={hidden} />}
-      <OvrentaCard component="section" aria-label="Password Tips">
-        <Heading>Password Tips</Heading>
-        <Box sx={{ mt: '12px' }}>
-          {TIPS.map(([icon, tip]) => (
-            <TipRow key={tip} icon={icon} text={tip} />
-          ))}
-        </Box>
-      </OvrentaCard>
-    </Box>
+    </>
   );
-}
+});
+
+const PasswordTips = memo(function PasswordTips(): ReactNode {
+  return (
+    <OvrentaCard component="section" aria-label="Password Tips">
+      <Heading>Password Tips</Heading>
+      <Box sx={{ mt: '12px' }}>
+        {TIPS.map(([icon, tip]) => (
+          <TipRow key={tip} icon={icon} text={tip} />
+        ))}
+      </Box>
+    </OvrentaCard>
+  );
+});
 
 function Heading({ children }: { readonly children: string }): ReactNode {
   return (
