@@ -7,6 +7,8 @@ import { chromium, devices, type Browser, type Page } from 'playwright';
 import { build, preview, type PreviewServer } from 'vite';
 import { join } from 'node:path';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { seedHistory } from '../e2e/seeding.ts';
+import { openBenchProfile } from './browser';
 import { median, medianRatio, printTable } from './measure';
 
 const ROUNDS = 7;
@@ -16,6 +18,9 @@ const KEYS = 'correct horse battery staple 7';
 const BARE_OUT = 'bench/.out/bare';
 const TAB_GOAL = 1.5;
 const KEY_GOAL = 1.15;
+const LONG_TASK_MS = 50;
+/** The history a stretch of ordinary use starts with. */
+const STRETCH_ENTRIES = 10_000;
 
 const TABS = {
   Generate: 'generate',
@@ -163,6 +168,109 @@ async function oneRound(browser: Browser, urls: readonly [string, string]): Prom
   }
 }
 
+/** In the page before anything runs: every long task, with the step of the stretch it came in. */
+function watchLongTasks(): void {
+  const seen = { step: 'start', tasks: [] as [string, number][] };
+  Object.assign(window, { seen });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.tasks.push([seen.step, entry.duration]);
+  }).observe({ type: 'longtask' });
+}
+
+type Stretch = { seen: { step: string; tasks: [string, number][] } };
+
+/**
+ * One stretch of ordinary use with a long history, by touch, at 4x CPU: 20 Generates, a bulk of 10 five
+ * times, tab switches, a password typed, History scrolled to its end, 5 rows deleted. Returns each step's
+ * long tasks.
+ */
+async function ordinaryStretch(url: string): Promise<Map<string, number[]>> {
+  const { context, page, close } = await openBenchProfile(watchLongTasks);
+  try {
+    await seedHistory(page, url, STRETCH_ENTRIES);
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).tap();
+    await page.getByText(`${STRETCH_ENTRIES} passwords`, { exact: true }).waitFor();
+    await tapTab(page, 'Generate');
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const step = async (name: string, act: () => Promise<void>): Promise<void> => {
+      console.log(`  ${name}...`);
+      await page.evaluate((n) => ((window as unknown as Stretch).seen.step = n), name);
+      await act();
+      await page.waitForTimeout(500);
+    };
+    const main = page.getByRole('main');
+    await step('20 Generates', async () => {
+      const generate = main.getByRole('button', { name: 'Generate', exact: true }).first();
+      for (let i = 0; i < 20; i++) {
+        await generate.tap();
+        await page.waitForTimeout(150);
+      }
+    });
+    const bulk = page.getByRole('region', { name: 'Bulk Generate' });
+    await step('opening the Count drop-down', () => bulk.getByRole('combobox').tap());
+    await step('choosing 10', () => page.getByRole('option', { name: '10' }).tap());
+    await step('a bulk of 10, five times', async () => {
+      for (let i = 0; i < 5; i++) {
+        await bulk.getByRole('button', { name: 'Generate' }).tap();
+        await bulk.getByText('10 passwords', { exact: true }).waitFor();
+        await page.waitForTimeout(200);
+      }
+    });
+    await step('tab Generate -> Strength', () => tapTab(page, 'Strength'));
+    await step('30 characters typed', async () => {
+      await page.getByLabel('Password to check').tap();
+      for (const key of `${KEYS}!`) {
+        await page.keyboard.type(key);
+        await page.waitForTimeout(120);
+      }
+    });
+    await step('tab Strength -> History', () => tapTab(page, 'History'));
+    await step('History scrolled to its end', async () => {
+      const list = page.getByRole('list', { name: 'History' });
+      await list.locator('li').first().waitFor();
+      // A fling at a time, as a finger scrolls a long list: a screen's height each.
+      for (;;) {
+        const left = await list.evaluate((ul) => {
+          const scroller = ul.parentElement as HTMLElement;
+          scroller.scrollBy(0, scroller.clientHeight);
+          return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+        });
+        await page.waitForTimeout(100);
+        if (left <= 1) break;
+        // Far from the end, a long jump stands in for many flings: a stretch of use, not of patience.
+        if (left > 20_000) await list.evaluate((ul) => ul.parentElement?.scrollBy(0, ul.scrollHeight * 0.2));
+      }
+    });
+    await step('5 rows deleted', async () => {
+      await page
+        .getByRole('list', { name: 'History' })
+        .evaluate((ul) => ul.parentElement?.scrollTo({ top: 0 }));
+      await page.waitForTimeout(300);
+      for (let i = 0; i < 5; i++) {
+        await page
+          .getByRole('list', { name: 'History' })
+          .getByRole('listitem')
+          .first()
+          .getByRole('button', { name: /^Delete/ })
+          .tap();
+        await page.waitForTimeout(300);
+      }
+    });
+    await step('tab History -> Generate', () => tapTab(page, 'Generate'));
+    const { tasks } = await page.evaluate(() => (window as unknown as Stretch).seen);
+    const bySteps = new Map<string, number[]>();
+    for (const [name, ms] of tasks)
+      if (name !== 'start') (bySteps.get(name) ?? bySteps.set(name, []).get(name))?.push(ms);
+    return bySteps;
+  } finally {
+    await close();
+  }
+}
+
 async function serve(
   outDir: string,
   configFile: string | false,
@@ -189,6 +297,7 @@ const ours = await serve('dist', 'vite.config.ts');
 const bare = await serve(BARE_OUT, false);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const rounds: { ours: Round; bare: Round }[] = [];
+const longTasks = new Map<string, number[]>();
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const [oursRound, bareRound] = await oneRound(browser, [ours.url, bare.url]);
@@ -197,6 +306,8 @@ try {
       `  round ${round + 1} of ${ROUNDS}: ${SWITCH_ORDER.map(([from, to]) => `${from} -> ${to} ${oursRound.switches[`${from} -> ${to}`]?.toFixed(0)} ms (bare ${bareRound.switches[`${from} -> ${to}`]?.toFixed(0)})`).join(', ')}; keystroke p50 ${oursRound.keyP50.toFixed(0)} ms (bare ${bareRound.keyP50.toFixed(0)})`,
     );
   }
+  console.log(`One stretch of ordinary use with ${STRETCH_ENTRIES.toLocaleString('en')} entries, at 4x CPU:`);
+  for (const [name, tasks] of await ordinaryStretch(ours.url)) longTasks.set(name, tasks);
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => ours.server.httpServer.close(() => resolve()));
@@ -233,6 +344,16 @@ printTable(
     row('keystroke in the password field to the next paint, p95', (round) => round.keyP95, KEY_GOAL),
   ],
 );
+const stretchRows = [...longTasks].map(([name, tasks]): readonly [string, string, string] => [
+  name,
+  `${Math.max(...tasks).toFixed(0)} ms`,
+  `${tasks.length} long task${tasks.length === 1 ? '' : 's'}: ${tasks.map((ms) => ms.toFixed(0)).join(', ')}`,
+]);
+printTable(
+  `Tasks over ${LONG_TASK_MS} ms in one stretch of ordinary use (${STRETCH_ENTRIES.toLocaleString('en')} entries, 4x CPU, touch; goal: none)`,
+  stretchRows.length > 0 ? stretchRows : [['every step', 'none', 'goal met']],
+);
+if (stretchRows.length > 0) missed.push(`long tasks in ${stretchRows.map(([name]) => name).join(', ')}`);
 if (missed.length > 0) {
   console.log(`\nFAILED: goals missed: ${missed.join('; ')}`);
   process.exitCode = 1;
