@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
-import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { serveSeedPage } from '../e2e/seeding.ts';
 
@@ -50,6 +50,30 @@ export async function devServer(): Promise<{ url: string; server: ViteDevServer 
 export async function previewServer(): Promise<{ url: string; server: PreviewServer }> {
   const server = await preview({
     configFile: 'vite.config.ts',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'error',
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('no address');
+  return { url: `http://127.0.0.1:${address.port}`, server };
+}
+
+/** Where the bare shell (`bench/bare/`), the yardstick of the benchmarks, is built. */
+export const BARE_OUT = 'bench/.out/bare';
+
+/** The bare shell, built afresh and served as `npm start` serves the app. */
+export async function bareShellServer(): Promise<{ url: string; server: PreviewServer }> {
+  const outDir = join(process.cwd(), BARE_OUT);
+  await build({
+    root: 'bench/bare',
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    configFile: false,
+    root: 'bench/bare',
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'error',
   });

@@ -15,31 +15,15 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import sirv from 'sirv';
 import { chromium, devices } from 'playwright';
-import { build, loadEnv, preview, type PreviewServer } from 'vite';
+import { loadEnv } from 'vite';
 import { resolveAppConfig } from '../src/app_config_defaults.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
-import { median, medianRatio, printTable } from './measure';
+import { BARE_OUT, bareShellServer, previewServer } from './browser';
+import { failIfMissed, median, medianRatio, printTable } from './measure';
 
 const ROUNDS = 11;
 /** The first visit's own bytes, before the page is live, against the bare shell's. */
 const WIRE_RATIO_GOAL = 1.6;
-const BARE_OUT = 'bench/.out/bare';
-
-async function serve(
-  outDir: string,
-  configFile: string | false,
-): Promise<{ url: string; server: PreviewServer }> {
-  const server = await preview({
-    configFile,
-    ...(configFile === false ? { root: 'bench/bare' } : {}),
-    build: { outDir: configFile === false ? join(process.cwd(), BARE_OUT) : outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'error',
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('no address');
-  return { url: `http://127.0.0.1:${address.port}`, server };
-}
 
 // What goes over the wire is compressed, as every static host does: each file that compresses is served
 // gzipped where the browser accepts it (sirv's precompressed files, made here beside a copy of the build).
@@ -293,14 +277,8 @@ async function audit(url: string): Promise<{ scores: Record<string, number>; fai
   }
 }
 
-await build({
-  root: 'bench/bare',
-  configFile: false,
-  logLevel: 'error',
-  build: { outDir: join(process.cwd(), BARE_OUT), emptyOutDir: true },
-});
-const ours = await serve('dist', 'vite.config.ts');
-const bare = await serve(BARE_OUT, false);
+const ours = await previewServer();
+const bare = await bareShellServer();
 try {
   console.log('First visits, 4x CPU, alternating:');
   const [oursTimes = [], bareTimes = []] = await timeStarts([ours.url, bare.url]);
@@ -346,10 +324,7 @@ try {
       ],
     ],
   );
-  if (missed.length > 0) {
-    console.log(`\nFAILED: goals missed: ${missed.join('; ')}`);
-    process.exitCode = 1;
-  }
+  failIfMissed(missed);
 } finally {
   await new Promise<void>((resolve) => ours.server.httpServer.close(() => resolve()));
   await new Promise<void>((resolve) => bare.server.httpServer.close(() => resolve()));

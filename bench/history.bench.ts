@@ -5,9 +5,13 @@
 import type { CDPSession, Locator, Page } from 'playwright';
 import { seedHistory } from '../e2e/seeding.ts';
 import { openBenchProfile, previewServer } from './browser';
-import { printTable } from './measure';
+import { failIfMissed, printTable } from './measure';
 
-const SIZES = [0, 1_000, 10_000, 100_000] as const;
+const SIZES = [0, 1_000, 10_000, 10_250, 10_430, 100_000] as const;
+/** 10,000 and two more, so that the newest slice holds about none, half and most of a slice's entries. */
+const FILLS = [10_000, 10_250, 10_430] as const;
+/** The same cost at every fill of the newest slice: the dearest within this of the cheapest. */
+const FILL_GOAL = 1.25;
 /** Shown as figures only: a start, a Generate and the History tab. */
 const LARGEST = 1_000_000;
 const ROUNDS = 5;
@@ -254,7 +258,11 @@ async function measureSize(url: string, size: number, rounds: number): Promise<F
 const { url, server } = await previewServer();
 try {
   const results: Figures[] = [];
-  for (const size of SIZES) results.push(await measureSize(url, size, ROUNDS));
+  for (const size of SIZES) {
+    console.log(`  ${size.toLocaleString('en')} entries: seeding, then ${ROUNDS} rounds...`);
+    results.push(await measureSize(url, size, ROUNDS));
+  }
+  console.log(`  ${LARGEST.toLocaleString('en')} entries: seeding, then one round...`);
   const largest = await measureSize(url, LARGEST, 1);
   const ms = (n: number): string => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
   const at = (size: number): Figures | undefined => results.find((figure) => figure.size === size);
@@ -300,39 +308,59 @@ try {
   if (base === undefined || big === undefined || ten === undefined || big.burst === undefined) {
     throw new Error('a size is missing');
   }
-  const ratio = (a: number, b: number): string => (a / b).toFixed(2);
-  printTable('Goals (ratios from the table above)', [
-    [
-      'one Generate stored, 100,000 vs 0',
-      ratio(median(big.generateMs), median(base.generateMs)),
-      `(goal <= 2); longest task ${ms(Math.max(...big.generateLongestMs))} (goal: none over 50 ms)`,
-    ],
-    [
-      'bulk of 10 stored, 100,000 vs 0',
-      ratio(median(big.bulkMs), median(base.bulkMs)),
-      `(goal <= 2); longest task ${ms(Math.max(...big.bulkLongestMs))} (goal: none over 50 ms)`,
-    ],
-    [
+  const missed: string[] = [];
+  /** A goal's row: its figure, and whether it is met. */
+  const goal = (what: string, figure: number, limit: number, show: (n: number) => string, note: string) => {
+    const met = figure <= limit;
+    if (!met) missed.push(what);
+    return [what, show(figure), `(goal <= ${show(limit)}: ${met ? 'met' : 'missed'}) ${note}`] as const;
+  };
+  const times = (n: number): string => `${n.toFixed(2)}x`;
+  const longest = (what: string, tasks: readonly number[]) =>
+    goal(`${what}: longest task`, Math.max(...tasks), 50, ms, '(none over 50 ms)');
+  const fills = FILLS.map((size) => median(at(size)?.generateMs ?? []));
+  printTable('Goals (from the table above)', [
+    goal('one Generate stored, 100,000 vs 0', median(big.generateMs) / median(base.generateMs), 2, times, ''),
+    longest('one Generate at 100,000', big.generateLongestMs),
+    goal(
+      'one Generate stored at every fill of the newest slice, dearest vs cheapest',
+      Math.max(...fills) / Math.min(...fills),
+      FILL_GOAL,
+      times,
+      `(${FILLS.map((size, i) => `${(size % 500).toString()} in it: ${ms(fills[i] ?? NaN)}`).join(', ')})`,
+    ),
+    goal('bulk of 10 stored, 100,000 vs 0', median(big.bulkMs) / median(base.bulkMs), 2, times, ''),
+    longest('bulk of 10 at 100,000', big.bulkLongestMs),
+    goal(
       `${BULK_TAPS} bulk taps at 100,000: last stored after the last tap`,
-      ms(big.burst.lastStoredMs),
-      `(goal <= 2000 ms); longest task ${ms(big.burst.longestMs)}, main thread ${ms(big.burst.mainMs)}`,
-    ],
-    [
+      big.burst.lastStoredMs,
+      2000,
+      ms,
+      `main thread ${ms(big.burst.mainMs)}`,
+    ),
+    longest(`${BULK_TAPS} bulk taps at 100,000`, [big.burst.longestMs]),
+    goal(
       'History first rows, 100,000 vs 10,000',
-      ratio(median(big.historyMs), median(ten.historyMs)),
-      `(goal <= 2); at 10,000: ${ms(median(ten.historyMs))} (goal <= 300 ms)`,
-    ],
+      median(big.historyMs) / median(ten.historyMs),
+      2,
+      times,
+      '',
+    ),
+    goal('History first rows at 10,000', median(ten.historyMs), 300, ms, ''),
     [
       'first Generate after a start stored, 100,000 vs 0',
-      ratio(median(big.firstAfterStartMs), median(base.firstAfterStartMs)),
+      times(median(big.firstAfterStartMs) / median(base.firstAfterStartMs)),
       `whole history read at 100,000 in ${ms(median(big.loadedMs))}: the Generate does not wait for it`,
     ],
-    [
+    goal(
       'JS heap of 100,000 entries / their stored texts',
-      heapOf(big),
-      `${(big.chars / 1e6).toFixed(1)} MB of texts (goal <= 2)`,
-    ],
+      (big.heapBytes - base.heapBytes) / big.chars,
+      2,
+      times,
+      `${(big.chars / 1e6).toFixed(1)} MB of texts`,
+    ),
   ]);
+  failIfMissed(missed);
 } finally {
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
 }

@@ -4,18 +4,15 @@
 // a finger gives it; the two pages side by side, each step on one then on the other, each figure the
 // median of the rounds' ratios.
 import { chromium, devices, type Browser, type Page } from 'playwright';
-import { build, preview, type PreviewServer } from 'vite';
-import { join } from 'node:path';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { seedHistory } from '../e2e/seeding.ts';
-import { openBenchProfile } from './browser';
-import { median, medianRatio, printTable } from './measure';
+import { bareShellServer, openBenchProfile, previewServer } from './browser';
+import { failIfMissed, median, medianRatio, printTable } from './measure';
 
 const ROUNDS = 7;
 /** Each switch is timed this many times a round; the round takes their median. */
 const SWITCHES = 3;
 const KEYS = 'correct horse battery staple 7';
-const BARE_OUT = 'bench/.out/bare';
 const TAB_GOAL = 1.5;
 const KEY_GOAL = 1.15;
 const LONG_TASK_MS = 50;
@@ -271,30 +268,8 @@ async function ordinaryStretch(url: string): Promise<Map<string, number[]>> {
   }
 }
 
-async function serve(
-  outDir: string,
-  configFile: string | false,
-): Promise<{ url: string; server: PreviewServer }> {
-  const server = await preview({
-    configFile,
-    ...(configFile === false ? { root: 'bench/bare' } : {}),
-    build: { outDir: configFile === false ? join(process.cwd(), BARE_OUT) : outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'error',
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('no address');
-  return { url: `http://127.0.0.1:${address.port}`, server };
-}
-
-await build({
-  root: 'bench/bare',
-  configFile: false,
-  logLevel: 'error',
-  build: { outDir: join(process.cwd(), BARE_OUT), emptyOutDir: true },
-});
-const ours = await serve('dist', 'vite.config.ts');
-const bare = await serve(BARE_OUT, false);
+const ours = await previewServer();
+const bare = await bareShellServer();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const rounds: { ours: Round; bare: Round }[] = [];
 const longTasks = new Map<string, number[]>();
@@ -354,7 +329,4 @@ printTable(
   stretchRows.length > 0 ? stretchRows : [['every step', 'none', 'goal met']],
 );
 if (stretchRows.length > 0) missed.push(`long tasks in ${stretchRows.map(([name]) => name).join(', ')}`);
-if (missed.length > 0) {
-  console.log(`\nFAILED: goals missed: ${missed.join('; ')}`);
-  process.exitCode = 1;
-}
+failIfMissed(missed);

@@ -64,3 +64,10 @@ export function printTable(title: string, rows: readonly (readonly [string, stri
     console.log(`  ${what.padEnd(width)}  ${figure.padStart(figureWidth)}  ${note}`);
   }
 }
+
+/** Says which goals were missed, if any, and then makes the run fail. */
+export function failIfMissed(missed: readonly string[]): void {
+  if (missed.length === 0) return;
+  console.log(`\nFAILED: goals missed: ${missed.join('; ')}`);
+  process.exitCode = 1;
+}

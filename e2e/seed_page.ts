@@ -6,7 +6,7 @@ import { PassphraseConfig, PasswordConfig } from '../src/models/password_config'
 import { LocalDateTime, PasswordEntry } from '../src/models/password_entry';
 import { generatePassphrase, generatePassword } from '../src/models/password_generator';
 import { rateMadePassphrase, rateMadePassword } from '../src/models/made_strength';
-import { NOTHING_STORED, slicesOf, type StoredHistory } from '../src/models/history_slices';
+import { NOTHING_STORED, SLICE_SIZE, slicesOf, type StoredHistory } from '../src/models/history_slices';
 import { HistoryNotifier } from '../src/providers/history_notifier';
 import { HistoryRecords } from '../src/providers/history_records';
 
@@ -50,7 +50,10 @@ async function seedHistory(
       entries.push(entry);
       if (withValues) values.push(value);
     }
-    const older = slicesOf(entries);
+    // The newest seeded slice holds what is left over from whole slices (nothing for a count of whole
+    // slices): in an empty history a Generate then lands where a history of that length has it.
+    const head = at === 0 ? count % SLICE_SIZE : 0;
+    const older = [...(head > 0 ? slicesOf(entries.slice(0, head)) : []), ...slicesOf(entries.slice(head))];
     const { stored } = await store.write(held, (current) => [...current.slices, ...older]);
     held = { version: stored.version, slices: stored.slices.map(({ key }) => ({ key, sealed: false })) };
   }
