@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   applyChanges,
   applyChangesInShortTasks,
@@ -8,11 +8,9 @@ import {
   sliceHolds,
   slicesOf,
   sortNewestFirst,
-  textsOf,
   sortNewestFirstInShortTasks,
   type Budget,
   type Change,
-  type LoadedSlice,
   type Slice,
 } from './history_slices';
 import { LocalDateTime, PasswordEntry } from './password_entry';
@@ -83,28 +81,6 @@ describe('the history slices', () => {
     expect(full.map((slice) => slice.entries?.length)).toEqual([1, SLICE_SIZE]);
     // The full slice is left as it was: a write stores the one new slice and the index.
     expect(full[1]).toBe(added[0]);
-  });
-
-  it("keeps the newest slice's texts, so that an add encodes the new entries alone, however full the slice", () => {
-    const held = entries(10, SLICE_SIZE - 2);
-    const newest = newSlice(held, [], undefined, textsOf(newSlice(held)));
-    const encode = vi.spyOn(PasswordEntry.prototype, 'encode');
-    try {
-      const [grown, ...rest] = apply(
-        [newest],
-        { kind: 'add', entry: made(1) },
-        { kind: 'add', entry: made(0) },
-      );
-      expect(encode).toHaveBeenCalledTimes(2);
-      expect(rest).toEqual([]);
-      expect(textsOf(grown as LoadedSlice)).toEqual(grown?.entries?.map((entry) => entry.encode()));
-      // Full: the next add starts a slice of its own, and the one before lets its texts go.
-      const [started, before] = apply([grown as LoadedSlice], { kind: 'add', entry: made(-1) });
-      expect(started?.entries?.map((entry) => entry.value)).toEqual(['v-1']);
-      expect((before as LoadedSlice).texts).toBeUndefined();
-    } finally {
-      encode.mockRestore();
-    }
   });
 
   it('changes nothing for an add the slices already hold (a write stored though it reported a failure)', () => {

@@ -31,11 +31,6 @@ export interface LoadedSlice {
   /** The range of its ids as numbers (the whole line when some id is not a number), to find an id fast. */
   readonly minId: number;
   readonly maxId: number;
-  /**
-   * Each entry's stored text, in order, where kept: the newest slice keeps them, so that an add encodes
-   * the new entries alone rather than the whole slice again, however full it is.
-   */
-  readonly texts?: readonly string[];
 }
 
 /** A slice not read yet, or one whose record cannot be read: carried along by its key, never rewritten. */
@@ -64,7 +59,6 @@ export function newSlice(
   entries: readonly PasswordEntry[],
   unreadable: readonly string[] = [],
   key = freshKey(SLICE_PREFIX),
-  texts?: readonly string[],
 ): LoadedSlice {
   let minId = Infinity;
   let maxId = -Infinity;
@@ -78,21 +72,7 @@ export function newSlice(
     if (id < minId) minId = id;
     if (id > maxId) maxId = id;
   }
-  return texts === undefined
-    ? { key, entries, unreadable, minId, maxId }
-    : { key, entries, unreadable, minId, maxId, texts };
-}
-
-/** The slice without the texts it keeps: only the newest keeps them. */
-function withoutTexts(slice: Slice): Slice {
-  if (slice.entries === undefined || slice.texts === undefined) return slice;
-  const { texts: _texts, ...rest } = slice;
-  return rest;
-}
-
-/** The stored texts of a slice's entries, in order: those it keeps, or each encoded now. */
-export function textsOf(slice: LoadedSlice): readonly string[] {
-  return slice.texts ?? slice.entries.map((entry) => entry.encode());
+  return { key, entries, unreadable, minId, maxId };
 }
 
 /** Slices of at most `SLICE_SIZE` entries; the unreadable texts go with the last. */
@@ -174,16 +154,8 @@ export function applyChanges(
     const [newest, ...older] = result;
     result =
       newest?.entries !== undefined && newest.entries.length + added.length <= SLICE_SIZE
-        ? [
-            newSlice(
-              [...added, ...newest.entries],
-              newest.unreadable,
-              undefined,
-              newest.texts && [...added.map((entry) => entry.encode()), ...newest.texts],
-            ),
-            ...older,
-          ]
-        : [...slicesOf(added), ...(newest === undefined ? [] : [withoutTexts(newest)]), ...older];
+        ? [newSlice([...added, ...newest.entries], newest.unreadable), ...older]
+        : [...slicesOf(added), ...result];
     added = [];
   };
   for (const { change } of changes) {

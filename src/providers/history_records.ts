@@ -14,8 +14,8 @@ import {
   NOTHING_STORED,
   resorted,
   sameEntry,
-  textsOf,
   SLICE_PREFIX,
+  type LoadedSlice,
   type Slice,
   type StoredHistory,
 } from '../models/history_slices';
@@ -174,12 +174,9 @@ export class HistoryRecords {
       const kept = new Set(slices.map((slice) => slice.key));
       // Many new slices (a restore, a move from an earlier version) are encoded in short tasks.
       const budget = new TaskBudget();
-      for (const [place, slice] of slices.entries()) {
+      for (const slice of slices) {
         if (slice.entries === undefined || stored.has(slice.key)) continue;
-        const texts = textsOf(slice);
-        writes.put(slice.key, packTexts([...texts, ...slice.unreadable]));
-        // The newest slice keeps its texts for the next add; the others let them go.
-        if (place === 0 && slice.texts === undefined) slices[0] = { ...slice, texts };
+        writes.put(slice.key, encodeSlice(slice));
         if (budget.spent) await budget.next();
       }
       for (const key of present) if (!kept.has(key)) writes.delete(key);
@@ -215,6 +212,10 @@ export class HistoryRecords {
     const added = listed.entries.filter((entry) => !inParts.has(sameEntry(entry)));
     return { version: undefined, slices: resorted(sources, added, listed.unreadable) };
   }
+}
+
+function encodeSlice(slice: LoadedSlice): string {
+  return packTexts([...slice.entries.map((entry) => entry.encode()), ...slice.unreadable]);
 }
 
 /**
