@@ -50,12 +50,35 @@ test.describe('home shell', () => {
     await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
     const shown = await page.getByRole('status', { name: 'Generated value' }).innerText();
     await destination(page, 'Strength').click();
-    await page.getByLabel('Password to check').fill('typed');
+    await page.getByLabel('Password to check').fill('typed text');
     await destination(page, 'History').click();
+    // Not kept out of sight either: the page holds the text nowhere once the tab is left.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('input')].some((input) => input.value.includes('typed text')),
+        ),
+      )
+      .toBe(false);
     await destination(page, 'Strength').click();
     await expect(page.getByLabel('Password to check')).toHaveValue('');
     await destination(page, 'Generate').click();
     await expect(page.getByRole('status', { name: 'Generated value' })).toHaveText(shown);
+  });
+
+  test('shows a tab come back to as it was left, not drawn anew', async ({ page }) => {
+    await openApp(page);
+    const main = page.getByRole('main');
+    const generate = await main
+      .getByRole('button', { name: 'Generate', exact: true })
+      .first()
+      .elementHandle();
+    await destination(page, 'History').click();
+    const empty = await main.getByText('No passwords generated yet').elementHandle();
+    for (const tab of ['Strength', 'Generate', 'History', 'Generate'] as const)
+      await destination(page, tab).click();
+    expect(await generate.evaluate((button) => button.isConnected && button.checkVisibility())).toBe(true);
+    expect(await empty.evaluate((text) => text.isConnected && !text.checkVisibility())).toBe(true);
   });
 
   test('labels and texts appear exactly as written', async ({ page }) => {
@@ -288,6 +311,18 @@ test.describe('a part whose code does not arrive', () => {
 
       await letThrough();
       await page.getByRole('main').getByRole('button', { name: 'Retry' }).click();
+      await expect(shown(page.getByRole('main'))).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+
+    test(`${tab} tab: shown again after its code failed, it tries again`, async ({ page }) => {
+      const letThrough = await failChunk(page, chunk);
+      await openApp(page);
+      await destination(page, tab).click();
+      await expect(page.getByRole('alert')).toContainText('This part of the app could not be loaded.');
+      await destination(page, 'Generate').click();
+      await letThrough();
+      await destination(page, tab).click();
       await expect(shown(page.getByRole('main'))).toBeVisible();
       await expect(page.getByRole('alert')).toHaveCount(0);
     });

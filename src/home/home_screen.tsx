@@ -8,9 +8,9 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { OvrentaAppBar } from '@ovrenta/theme';
-import { lazyPart, pageTitle, useDocumentTitle } from '@ovrenta/platform';
+import { lazyPart, pageTitle, retryFailedParts, useDocumentTitle } from '@ovrenta/platform';
 import { APP_NAME } from '../app_identity';
-import { startTransition, Suspense, useState, type ReactNode } from 'react';
+import { Activity, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { GenerateScreen } from '../screens/generate_screen';
 import { PartBoundary } from '../views/part_boundary';
 import { preloadMessenger, STANDING_ROOM } from '../views/messenger';
@@ -41,24 +41,27 @@ const TABS = [
   {
     label: 'Generate',
     title: 'Generate Password',
-    Screen: GenerateScreen,
+    screen: <GenerateScreen />,
     ready: () => true,
+    whenLoaded: Promise.resolve(),
     icon: VpnKeyOutlinedIcon,
     selectedIcon: VpnKeyIcon,
   },
   {
     label: 'Strength',
     title: 'Strength Check',
-    Screen: strengthTab.Component,
+    screen: <strengthTab.Component />,
     ready: strengthTab.loaded,
+    whenLoaded: strengthTab.whenLoaded,
     icon: ShieldOutlinedIcon,
     selectedIcon: ShieldIcon,
   },
   {
     label: 'History',
     title: 'History',
-    Screen: historyTab.Component,
+    screen: <historyTab.Component />,
     ready: historyTab.loaded,
+    whenLoaded: historyTab.whenLoaded,
     icon: HistoryOutlinedIcon,
     selectedIcon: HistoryIcon,
   },
@@ -66,13 +69,59 @@ const TABS = [
 
 type TabIndex = 0 | 1 | 2;
 
+/** The tab whose screen forgets what was typed in it when left. */
+const STRENGTH: TabIndex = 1;
+
 const HOME_ACTIONS = [<ThemeToggle key="theme" />, <AboutAction key="about" />, <OverflowMenu key="more" />];
 
-/** The home shell: title bar, the selected tab's screen alone, and the bottom navigation. */
+/**
+ * The home shell: title bar, the selected tab's screen, and the bottom navigation. The other tabs'
+ * screens are drawn too once their code is in, hidden (React's `Activity`: kept in the page but not shown,
+ * their effects stopped, drawn when nothing else waits), so that a switch only shows a screen already made.
+ * The Strength screen is made afresh whenever it is left: what was typed there is gone.
+ */
 export function HomeScreen(): ReactNode {
   const [selected, setSelected] = useState<TabIndex>(0);
-  const { title, Screen } = TABS[selected];
+  const [drawn, setDrawn] = useState<readonly TabIndex[]>([0]);
+  // Each tab's screen is made anew when its count goes up: the Strength screen whenever it is left, a
+  // screen whose part failed when it is opened again (a failed part shown again would stay failed).
+  const [renewals, setRenewals] = useState<readonly number[]>([0, 0, 0]);
+  const failed = useRef(new Set<TabIndex>());
+  const { title } = TABS[selected];
   useDocumentTitle(pageTitle(title, APP_NAME));
+  useEffect(() => {
+    let gone = false;
+    TABS.forEach(({ whenLoaded }, index) => {
+      void whenLoaded.then(() => {
+        if (!gone) setDrawn((tabs) => withTab(tabs, index as TabIndex));
+      });
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  const select = (value: TabIndex): void => {
+    const change = (): void => {
+      setSelected(value);
+      setDrawn((tabs) => withTab(tabs, value));
+      if (value === selected) return;
+      const renewed = new Set<TabIndex>();
+      if (selected === STRENGTH) renewed.add(STRENGTH);
+      if (failed.current.delete(value)) {
+        retryFailedParts();
+        renewed.add(value);
+      }
+      if (renewed.size > 0)
+        setRenewals((counts) =>
+          counts.map((count, index) => count + (renewed.has(index as TabIndex) ? 1 : 0)),
+        );
+    };
+    // At once where the screen's code is in. Otherwise as a transition: the tab changes once its screen
+    // can be drawn, with no blank fallback between (which React would keep for a while to avoid flicker).
+    // Not always a transition: its time slicing slows a tab switch (`bench/interaction.bench.ts`).
+    if (TABS[value].ready()) change();
+    else startTransition(change);
+  };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {/* The bars are Suspense boundaries, though nothing in them suspends: React then hydrates them after
@@ -84,25 +133,22 @@ export function HomeScreen(): ReactNode {
         component="main"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `var(${STANDING_ROOM.tabs}, 0px)` }}
       >
-        {/* Keyed by tab, so that a tab left and come back to starts afresh. */}
-        <PartBoundary key={selected}>
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
-        </PartBoundary>
+        {TABS.map(({ label, screen }, index) =>
+          index === selected || drawn.includes(index as TabIndex) ? (
+            <Activity key={`${label} ${renewals[index]}`} mode={index === selected ? 'visible' : 'hidden'}>
+              <PartBoundary onError={() => failed.current.add(index as TabIndex)}>
+                <Suspense fallback={null}>{screen}</Suspense>
+              </PartBoundary>
+            </Activity>
+          ) : null,
+        )}
       </Box>
       <Suspense>
         <BottomNavigation
           component="nav"
           aria-label="Tabs"
           value={selected}
-          // At once where the screen's code is in. Otherwise as a transition: the tab changes once its
-          // screen can be drawn, with no blank fallback between (which React would keep for a while to
-          // avoid flicker). Not always a transition: its time slicing slows a tab switch (`bench/first_screen.bench.ts`).
-          onChange={(_event, value: TabIndex) => {
-            if (TABS[value].ready()) setSelected(value);
-            else startTransition(() => setSelected(value));
-          }}
+          onChange={(_event, value: TabIndex) => select(value)}
           sx={{ flex: 'none', boxShadow: 8 }}
         >
           {TABS.map(({ label, icon: Icon, selectedIcon: SelectedIcon }, index) => (
@@ -118,4 +164,8 @@ export function HomeScreen(): ReactNode {
       </Suspense>
     </Box>
   );
+}
+
+function withTab(tabs: readonly TabIndex[], tab: TabIndex): readonly TabIndex[] {
+  return tabs.includes(tab) ? tabs : [...tabs, tab];
 }

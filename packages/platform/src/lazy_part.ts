@@ -28,6 +28,8 @@ export interface LazyPart<P extends object> {
   readonly preload: () => Promise<void>;
   /** Whether its code is in, so that drawing it will not suspend. */
   readonly loaded: () => boolean;
+  /** Resolves once its code is in, without starting to load it. */
+  readonly whenLoaded: Promise<void>;
 }
 
 /** How to make each part whose loading failed load again when next drawn. */
@@ -45,11 +47,14 @@ export function retryFailedParts(): void {
 /** `React.lazy` with preloading; after a failure, see `retryFailedParts`. */
 export function lazyPart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loaded = false;
+  let markLoaded = (): void => {};
+  const whenLoaded = new Promise<void>((resolve) => (markLoaded = resolve));
   const create = (): PreloadableComponent<ComponentType<P>> =>
     lazyWithPreload(() =>
       loadPart(name, load).then(
         (component) => {
           loaded = true;
+          markLoaded();
           return { default: component };
         },
         (error: unknown) => {
@@ -74,5 +79,6 @@ export function lazyPart<P extends object>(name: string, load: () => Promise<Com
         () => undefined,
       ),
     loaded: () => loaded,
+    whenLoaded,
   };
 }
