@@ -208,8 +208,10 @@ async function ordinaryStretch(url: string): Promise<Map<string, number[]>> {
       }
     });
     const bulk = page.getByRole('region', { name: 'Bulk Generate' });
-    await step('opening the Count drop-down', () => bulk.getByRole('combobox').tap());
-    await step('choosing 10', () => page.getByRole('option', { name: '10' }).tap());
+    // The system draws the drop-down's choices: the page meets only the choice.
+    await step('choosing 10 in the Count drop-down', async () => {
+      await bulk.getByRole('combobox').selectOption('10');
+    });
     await step('a bulk of 10, five times', async () => {
       for (let i = 0; i < 5; i++) {
         await bulk.getByRole('button', { name: 'Generate' }).tap();

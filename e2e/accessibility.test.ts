@@ -33,13 +33,6 @@ const STATES: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
-    name: 'Generate, bulk count open',
-    reach: async (page) => {
-      await page.getByRole('region', { name: 'Bulk Generate' }).getByRole('combobox').click();
-      await expect(page.getByRole('listbox')).toBeVisible();
-    },
-  },
-  {
     name: 'Generate, more password settings, one saved',
     reach: async (page) => {
       await page.getByRole('button', { name: 'More settings' }).click();
@@ -349,7 +342,7 @@ async function ringsAlongTab(page: Page): Promise<Ring[]> {
       if (focused.dataset['ringSeen'] !== undefined) return 'again';
       focused.dataset['ringSeen'] = '';
       // A text field shows its focus on its outline; a switch or slider on the part that holds the input.
-      const field = focused.matches('input[type=text], input[type=password], [role=combobox]')
+      const field = focused.matches('input[type=text], input[type=password], select')
         ? focused.closest('.MuiOutlinedInput-root')
         : null;
       const holder =

@@ -7,11 +7,6 @@ for (const { name, open, popup } of [
     open: (page: Page) => page.getByRole('button', { name: 'More options' }).click(),
     popup: (page: Page) => page.getByRole('menu'),
   },
-  {
-    name: 'the bulk Count drop-down',
-    open: (page: Page) => page.getByRole('combobox', { name: 'Count:' }).click(),
-    popup: (page: Page) => page.getByRole('listbox'),
-  },
 ]) {
   test(`the back gesture closes ${name} and nothing else`, async ({ page }) => {
     await openApp(page);

@@ -220,9 +220,10 @@ test.describe('bulk generation', () => {
     expect(copied).toBe(all.join('\n'));
     expect(copied.split('\n')).toHaveLength(5);
 
-    await section.getByRole('combobox').click();
-    await expect(page.getByRole('option')).toHaveText(['5', '6', '7', '8', '9', '10']);
-    await page.getByRole('option', { name: '10' }).click();
+    const count = section.getByRole('combobox', { name: 'Count:' });
+    await expect(count).toHaveValue('5');
+    await expect(count.getByRole('option')).toHaveText(['5', '6', '7', '8', '9', '10']);
+    await count.selectOption('10');
     await section.getByRole('button', { name: 'Generate' }).click();
     await expect(section.getByText('10 passwords', { exact: true })).toBeVisible();
     await expect(rows).toHaveCount(10);
@@ -318,7 +319,7 @@ test.describe('keyboard and screen reader', () => {
     await main(page).getByRole('button', { name: 'Copy' }).first().click();
     await expect(page.getByRole('alert')).toHaveText('Copied to clipboard');
 
-    // Each row's buttons say which row; the sliders say their value in words; the open Count list its name.
+    // Each row's buttons say which row; the sliders say their value in words; the Count its name.
     await expect(bulk(page).getByRole('button', { name: 'Copy 3 of 5' })).toBeVisible();
     await expect(bulk(page).getByRole('button', { name: 'Share 5 of 5' })).toBeVisible();
     await expect(page.getByRole('slider', { name: 'Words' })).toHaveAttribute('aria-valuetext', '4 words');
@@ -327,9 +328,7 @@ test.describe('keyboard and screen reader', () => {
       'aria-valuetext',
       '16 characters',
     );
-    await bulk(page).getByRole('combobox').click();
-    await expect(page.getByRole('listbox', { name: 'Count:' })).toBeVisible();
-    await page.keyboard.press('Escape');
+    await expect(bulk(page).getByRole('combobox', { name: 'Count:' })).toHaveValue('5');
 
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Strength' }).click();
     // The tab changes once its screen is in.

@@ -85,8 +85,7 @@ test('the standing message leaves room below the content, to scroll it clear on 
   const message = page.getByRole('alert').filter({ hasText: CANNOT_KEEP });
   await expect(message).toBeVisible();
   const bulk = page.getByRole('region', { name: 'Bulk Generate' });
-  await bulk.getByRole('combobox').click();
-  await page.getByRole('option', { name: '10' }).click();
+  await bulk.getByRole('combobox').selectOption('10');
   await bulk.getByRole('button', { name: 'Generate' }).click();
   await expect(bulk.getByRole('listitem')).toHaveCount(10);
 

@@ -6,13 +6,12 @@ import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { OvrentaButton, OvrentaCard, rem } from '@ovrenta/theme';
-import { copyToClipboard, shareText, useBackCloses } from '@ovrenta/platform';
-import { useId, useState, type ReactNode } from 'react';
+import { copyToClipboard, shareText } from '@ovrenta/platform';
+import { useId, type ReactNode } from 'react';
 import {
   bulkCountProvider,
   bulkPasswordsProvider,
@@ -34,7 +33,7 @@ const ROW_TARGET = 24;
 
 /**
  * The section's parts each read their own state: a tap of Generate re-renders the list alone, not the
- * Count drop-down, which is the costliest part to draw.
+ * Count drop-down.
  */
 export function BulkGenerate(): ReactNode {
   return (
@@ -57,34 +56,33 @@ export function BulkGenerate(): ReactNode {
   );
 }
 
+/**
+ * The count, in the platform's own drop-down (a native select): on a phone it opens the system's picker,
+ * which costs the page nothing to open (the toolkit's menu took a 200 ms task at 4x CPU to appear,
+ * `bench/interaction.bench.ts`) and which the system's back closes.
+ */
 function BulkCount(): ReactNode {
   const [count, setCount] = useAtom(bulkCountProvider);
-  const [countOpen, setCountOpen] = useState(false);
-  useBackCloses(countOpen, () => setCountOpen(false));
   const countId = useId();
   return (
     <>
       <Typography id={countId}>Count: </Typography>
-      <Select<number>
+      <Select<string>
+        native
         size="small"
-        open={countOpen}
-        onOpen={() => setCountOpen(true)}
-        onClose={() => setCountOpen(false)}
-        value={count}
+        value={String(count)}
         onChange={(event) => {
-          // A choice without a value is ignored.
-          if (Number.isInteger(event.target.value)) setCount(event.target.value);
+          // The select gives its choice as text; a choice without a value is ignored.
+          const chosen = Number(event.target.value);
+          if ((BULK_COUNTS as readonly number[]).includes(chosen)) setCount(chosen);
         }}
         inputProps={{ 'aria-labelledby': countId }}
-        SelectDisplayProps={{ 'aria-labelledby': countId }}
-        // Drawn inside this section, so that its choices belong to it for assistive technology too.
-        MenuProps={{ disablePortal: true, slotProps: { list: { 'aria-labelledby': countId } } }}
         sx={{ ml: 1 }}
       >
         {BULK_COUNTS.map((n) => (
-          <MenuItem key={n} value={n}>
+          <option key={n} value={n}>
             {n}
-          </MenuItem>
+          </option>
         ))}
       </Select>
     </>
