@@ -60,7 +60,6 @@ const TIPS: readonly (readonly [ComponentType<SvgIconProps>, string])[] = [
 export function StrengthScreen(): ReactNode {
   const [text, setText] = useState('');
   const [hidden, setHidden] = useState(true);
-  const rated = useDeferredValue(text);
   // The pattern check's worker loads its dictionaries while the first characters are typed.
   useEffect(preparePatternCheck, []);
   const toggle = useCallback(() => setHidden((was) => !was), []);
@@ -85,7 +84,7 @@ export function StrengthScreen(): ReactNode {
           }}
         />
       </OvrentaCard>
-      <Verdicts text={rated} hidden={hidden} />
+      <LaterVerdicts text={text} hidden={hidden} />
       <PasswordTips />
     </Box>
   );
@@ -123,6 +122,15 @@ const ShowHide = memo(function ShowHide({
     </InputAdornment>
   );
 });
+
+/**
+ * The verdicts, a moment after the text. Apart from the screen, so that the deferred pass redraws the
+ * verdicts alone: React draws it again from the component that defers, and from the screen it would draw
+ * the field again too.
+ */
+function LaterVerdicts({ text, hidden }: { readonly text: string; readonly hidden: boolean }): ReactNode {
+  return <Verdicts text={useDeferredValue(text)} hidden={hidden} />;
+}
 
 /** What the text is worth: the rating, its announcement, the analysis and the pattern check. */
 const Verdicts = memo(function Verdicts({
