@@ -100,27 +100,25 @@ export function HomeScreen(): ReactNode {
       gone = true;
     };
   }, []);
+  const renew = (tab: TabIndex): void =>
+    setRenewals((counts) => counts.map((count, index) => (index === tab ? count + 1 : count)));
   const select = (value: TabIndex): void => {
+    if (value === selected) return;
     const change = (): void => {
       setSelected(value);
       setDrawn((tabs) => withTab(tabs, value));
-      if (value === selected) return;
-      const renewed = new Set<TabIndex>();
-      if (selected === STRENGTH) renewed.add(STRENGTH);
       if (failed.current.delete(value)) {
         retryFailedParts();
-        renewed.add(value);
+        renew(value);
       }
-      if (renewed.size > 0)
-        setRenewals((counts) =>
-          counts.map((count, index) => count + (renewed.has(index as TabIndex) ? 1 : 0)),
-        );
     };
     // At once where the screen's code is in. Otherwise as a transition: the tab changes once its screen
     // can be drawn, with no blank fallback between (which React would keep for a while to avoid flicker).
     // Not always a transition: its time slicing slows a tab switch (`bench/interaction.bench.ts`).
     if (TABS[value].ready()) change();
     else startTransition(change);
+    // The Strength screen left is made anew once the switch is drawn, not before it.
+    if (selected === STRENGTH) startTransition(() => renew(STRENGTH));
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
