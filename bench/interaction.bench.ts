@@ -16,6 +16,14 @@ const KEYS = 'correct horse battery staple 7';
 const TAB_GOAL = 1.5;
 const KEY_GOAL = 1.15;
 const LONG_TASK_MS = 50;
+/** The steps of the stretch the bare shell takes too. */
+const STEPS_OF_BOTH = new Set([
+  '20 Generates',
+  'tab Generate -> Strength',
+  '30 characters typed',
+  'tab Strength -> History',
+  'tab History -> Generate',
+]);
 /** The history a stretch of ordinary use starts with. */
 const STRETCH_ENTRIES = 10_000;
 
@@ -179,22 +187,26 @@ type Stretch = { seen: { step: string; tasks: [string, number][] } };
 /**
  * One stretch of ordinary use with a long history, by touch, at 4x CPU: 20 Generates, a bulk of 10 five
  * times, tab switches, a password typed, History scrolled to its end, 5 rows deleted. Returns each step's
- * long tasks.
+ * long tasks. The bare shell takes the steps it has (Generates, tab switches, typing): the yardstick for
+ * what the stack itself costs.
  */
-async function ordinaryStretch(url: string): Promise<Map<string, number[]>> {
+async function ordinaryStretch(url: string, shell: 'ours' | 'bare'): Promise<Map<string, number[]>> {
   const { context, page, close } = await openBenchProfile(watchLongTasks);
+  const ours = shell === 'ours';
   try {
-    await seedHistory(page, url, STRETCH_ENTRIES);
+    if (ours) await seedHistory(page, url, STRETCH_ENTRIES);
     await page.goto(url);
     await page.waitForLoadState('networkidle');
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).tap();
-    await page.getByText(`${STRETCH_ENTRIES} passwords`, { exact: true }).waitFor();
-    await tapTab(page, 'Generate');
+    if (ours) {
+      await tapTab(page, 'History');
+      await page.getByText(`${STRETCH_ENTRIES} passwords`, { exact: true }).waitFor();
+      await tapTab(page, 'Generate');
+    }
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const step = async (name: string, act: () => Promise<void>): Promise<void> => {
-      console.log(`  ${name}...`);
+      console.log(`  ${shell}: ${name}...`);
       await page.evaluate((n) => ((window as unknown as Stretch).seen.step = n), name);
       await act();
       await page.waitForTimeout(500);
@@ -208,17 +220,19 @@ async function ordinaryStretch(url: string): Promise<Map<string, number[]>> {
       }
     });
     const bulk = page.getByRole('region', { name: 'Bulk Generate' });
-    // The system draws the drop-down's choices: the page meets only the choice.
-    await step('choosing 10 in the Count drop-down', async () => {
-      await bulk.getByRole('combobox').selectOption('10');
-    });
-    await step('a bulk of 10, five times', async () => {
-      for (let i = 0; i < 5; i++) {
-        await bulk.getByRole('button', { name: 'Generate' }).tap();
-        await bulk.getByText('10 passwords', { exact: true }).waitFor();
-        await page.waitForTimeout(200);
-      }
-    });
+    if (ours) {
+      // The system draws the drop-down's choices: the page meets only the choice.
+      await step('choosing 10 in the Count drop-down', async () => {
+        await bulk.getByRole('combobox').selectOption('10');
+      });
+      await step('a bulk of 10, five times', async () => {
+        for (let i = 0; i < 5; i++) {
+          await bulk.getByRole('button', { name: 'Generate' }).tap();
+          await bulk.getByText('10 passwords', { exact: true }).waitFor();
+          await page.waitForTimeout(200);
+        }
+      });
+    }
     await step('tab Generate -> Strength', () => tapTab(page, 'Strength'));
     await step('30 characters typed', async () => {
       await page.getByLabel('Password to check').tap();
@@ -228,37 +242,40 @@ async function ordinaryStretch(url: string): Promise<Map<string, number[]>> {
       }
     });
     await step('tab Strength -> History', () => tapTab(page, 'History'));
-    await step('History scrolled to its end', async () => {
-      const list = page.getByRole('list', { name: 'History' });
-      await list.locator('li').first().waitFor();
-      // A fling at a time, as a finger scrolls a long list: a screen's height each.
-      for (;;) {
-        const left = await list.evaluate((ul) => {
-          const scroller = ul.parentElement as HTMLElement;
-          scroller.scrollBy(0, scroller.clientHeight);
-          return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-        });
-        await page.waitForTimeout(100);
-        if (left <= 1) break;
-        // Far from the end, a long jump stands in for many flings: a stretch of use, not of patience.
-        if (left > 20_000) await list.evaluate((ul) => ul.parentElement?.scrollBy(0, ul.scrollHeight * 0.2));
-      }
-    });
-    await step('5 rows deleted', async () => {
-      await page
-        .getByRole('list', { name: 'History' })
-        .evaluate((ul) => ul.parentElement?.scrollTo({ top: 0 }));
-      await page.waitForTimeout(300);
-      for (let i = 0; i < 5; i++) {
+    if (ours) {
+      await step('History scrolled to its end', async () => {
+        const list = page.getByRole('list', { name: 'History' });
+        await list.locator('li').first().waitFor();
+        // A fling at a time, as a finger scrolls a long list: a screen's height each.
+        for (;;) {
+          const left = await list.evaluate((ul) => {
+            const scroller = ul.parentElement as HTMLElement;
+            scroller.scrollBy(0, scroller.clientHeight);
+            return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+          });
+          await page.waitForTimeout(100);
+          if (left <= 1) break;
+          // Far from the end, a long jump stands in for many flings: a stretch of use, not of patience.
+          if (left > 20_000)
+            await list.evaluate((ul) => ul.parentElement?.scrollBy(0, ul.scrollHeight * 0.2));
+        }
+      });
+      await step('5 rows deleted', async () => {
         await page
           .getByRole('list', { name: 'History' })
-          .getByRole('listitem')
-          .first()
-          .getByRole('button', { name: /^Delete/ })
-          .tap();
+          .evaluate((ul) => ul.parentElement?.scrollTo({ top: 0 }));
         await page.waitForTimeout(300);
-      }
-    });
+        for (let i = 0; i < 5; i++) {
+          await page
+            .getByRole('list', { name: 'History' })
+            .getByRole('listitem')
+            .first()
+            .getByRole('button', { name: /^Delete/ })
+            .tap();
+          await page.waitForTimeout(300);
+        }
+      });
+    }
     await step('tab History -> Generate', () => tapTab(page, 'Generate'));
     const { tasks } = await page.evaluate(() => (window as unknown as Stretch).seen);
     const bySteps = new Map<string, number[]>();
@@ -275,6 +292,7 @@ const bare = await bareShellServer();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const rounds: { ours: Round; bare: Round }[] = [];
 const longTasks = new Map<string, number[]>();
+const bareLongTasks = new Map<string, number[]>();
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const [oursRound, bareRound] = await oneRound(browser, [ours.url, bare.url]);
@@ -284,7 +302,8 @@ try {
     );
   }
   console.log(`One stretch of ordinary use with ${STRETCH_ENTRIES.toLocaleString('en')} entries, at 4x CPU:`);
-  for (const [name, tasks] of await ordinaryStretch(ours.url)) longTasks.set(name, tasks);
+  for (const [name, tasks] of await ordinaryStretch(ours.url, 'ours')) longTasks.set(name, tasks);
+  for (const [name, tasks] of await ordinaryStretch(bare.url, 'bare')) bareLongTasks.set(name, tasks);
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => ours.server.httpServer.close(() => resolve()));
@@ -321,10 +340,14 @@ printTable(
     row('keystroke in the password field to the next paint, p95', (round) => round.keyP95, KEY_GOAL),
   ],
 );
+const tasksSaid = (tasks: readonly number[] | undefined): string =>
+  tasks === undefined
+    ? 'none'
+    : `${tasks.length} long task${tasks.length === 1 ? '' : 's'}: ${tasks.map((ms) => ms.toFixed(0)).join(', ')}`;
 const stretchRows = [...longTasks].map(([name, tasks]): readonly [string, string, string] => [
   name,
   `${Math.max(...tasks).toFixed(0)} ms`,
-  `${tasks.length} long task${tasks.length === 1 ? '' : 's'}: ${tasks.map((ms) => ms.toFixed(0)).join(', ')}`,
+  `${tasksSaid(tasks)}${STEPS_OF_BOTH.has(name) ? `; bare shell: ${tasksSaid(bareLongTasks.get(name))}` : ''}`,
 ]);
 printTable(
   `Tasks over ${LONG_TASK_MS} ms in one stretch of ordinary use (${STRETCH_ENTRIES.toLocaleString('en')} entries, 4x CPU, touch; goal: none)`,
