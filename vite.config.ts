@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import manifest from './package.json' with { type: 'json' };
 import { APP_ICONS } from './build/app_icon.ts';
 import { compileHintsPlugin } from './build/compile_hints_plugin.ts';
+import { earlyAnswerPlugin } from './build/early_answer_plugin.ts';
 import { contentSecurityPolicyPlugins } from './build/content_security_policy.ts';
 import { hostingPlugin } from './build/hosting_plugin.ts';
 import { licensesPlugin } from './build/licenses_plugin.ts';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
       react(),
       ...licensesPlugin(),
       prerenderPlugin(),
+      earlyAnswerPlugin(),
       ...contentSecurityPolicyPlugins(config),
       hostingPlugin(config),
       pageHeadPlugin({

@@ -210,38 +210,74 @@ test.describe('start-up', () => {
     expect(script.split('\n', 1)[0]).toBe(EAGER_COMPILE_HINT);
   });
 
-  test('shows the prerendered screen as starting until the app is live, and applies no press made before', async ({
-    page,
-  }) => {
-    let release = (): void => undefined;
-    const arrived = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await arrived;
-      await route.continue();
-    });
-    await page.goto('/', { waitUntil: 'commit' });
-    const root = page.locator('#root');
-    const main = page.getByRole('main');
-    const generate = main.getByRole('button', { name: 'Generate', exact: true }).first();
-    const symbols = main.getByRole('switch', { name: 'Symbols (!@#$)' });
-    await expect(root).toHaveAttribute('inert');
-    await expect(root).toHaveAttribute('aria-busy', 'true');
-    // A finger on the screen, not a driver's click, which would wait for the controls to take input.
-    for (const control of [generate, symbols]) {
-      const box = await control.boundingBox();
-      if (box === null) throw new Error('a control of the prerendered screen is not shown');
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    }
-    await expect(symbols).toBeChecked();
+  for (const { start, answers } of [
+    { start: 'light', answers: true },
+    // The light prerendered screen is hidden there until the app is live: nothing to tap.
+    { start: 'dark by choice', answers: false },
+  ] as const) {
+    test(`${start} start: shown as starting until live; Generate ${answers ? 'answers at once, and what it made is kept' : 'waits'}; no other press is applied`, async ({
+      page,
+    }) => {
+      if (!answers)
+        await page.addInitScript(() => localStorage.setItem('pyrmel_theme_mode', JSON.stringify('dark')));
+      let release = (): void => undefined;
+      const arrived = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await arrived;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const root = page.locator('#root');
+      // Found where a dark start hides them too.
+      const hidden = { includeHidden: true };
+      const main = page.getByRole('main', hidden);
+      const generate = main.getByRole('button', { name: 'Generate', exact: true, ...hidden }).first();
+      const symbols = main.getByRole('switch', { name: 'Symbols (!@#$)', ...hidden });
+      const output = page.locator('output[aria-label="Generated value"]');
+      await expect(root).toHaveAttribute('inert');
+      await expect(root).toHaveAttribute('aria-busy', 'true');
+      // A finger on the screen, not a driver's click, which would wait for the controls to take input.
+      const tap = async (control: Locator): Promise<void> => {
+        const box = await control.boundingBox();
+        if (box === null) throw new Error('a control of the prerendered screen is not shown');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await tap(symbols);
+      const made: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        await tap(generate);
+        if (!answers) continue;
+        await expect(output).not.toHaveText(made.at(-1) ?? '');
+        made.push(await output.innerText());
+      }
+      expect(made.map((value) => value.length)).toEqual(answers ? [16, 16] : []);
+      await expect(root).toHaveAttribute('inert');
+      await expect(symbols).toBeChecked();
 
-    release();
-    await expect(root).not.toHaveAttribute('inert');
-    await expect(root).not.toHaveAttribute('aria-busy');
-    await expect(main.getByText('Tap Generate to create a password')).toBeVisible();
-    await expect(symbols).toBeChecked();
-    await generate.click();
-    await expect(page.getByRole('status', { name: 'Generated value' })).not.toHaveText('');
-  });
+      release();
+      await expect(root).not.toHaveAttribute('inert');
+      await expect(root).not.toHaveAttribute('aria-busy');
+      await expect(symbols).toBeChecked();
+      const value = page.getByRole('status', { name: 'Generated value' });
+      if (answers) {
+        // The app took them as its own: shown and rated, and in the history, newest first.
+        await expect(value).toHaveText(made[1] ?? '');
+        await expect(page.getByRole('region', { name: 'Strength of the generated value' })).toBeVisible();
+        await expect(main.getByText('Tap Generate to create a password')).toHaveCount(0);
+        await destination(page, 'History').click();
+        await expect(
+          main
+            .getByRole('listitem')
+            .locator('p')
+            .filter({ hasText: /^.{16}$/ }),
+        ).toHaveText([made[1] ?? '', made[0] ?? '']);
+      } else {
+        await expect(main.getByText('Tap Generate to create a password')).toBeVisible();
+        await generate.click();
+        await expect(value).not.toHaveText('');
+      }
+    });
+  }
 
   test('keeps the options inert until their code is in, while Generate already answers', async ({ page }) => {
     let release = (): void => undefined;

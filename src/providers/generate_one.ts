@@ -1,14 +1,21 @@
 import { useStore } from 'jotai';
 import { rateMadePassphrase, rateMadePassword } from '../models/made_strength';
-import { GenerateMode } from '../models/password_config';
+import { GenerateMode, PasswordConfig } from '../models/password_config';
+import { takeEarlyValues } from '../early_values';
 import {
   generatePassphrasesAndSave,
   generatePasswordsAndSave,
   historyProvider,
   passphraseConfigProvider,
   passwordConfigProvider,
+  recordPasswords,
   type ShownValue,
 } from './password_provider';
+
+/** What comes with passwords made with `config`: how they rate, and what a screen reader is told. */
+function toldOfPasswords(config: PasswordConfig): Omit<ShownValue, 'text'> {
+  return { made: rateMadePassword(config), said: `New password, ${config.length} characters` };
+}
 
 /**
  * Makes values of the mode from the settings of this moment, recording them in the history in one change.
@@ -23,11 +30,7 @@ function useGenerate(): (
     const history = store.get(historyProvider);
     if (mode === GenerateMode.password) {
       const config = store.get(passwordConfigProvider).value;
-      return {
-        values: generatePasswordsAndSave(config, count, history),
-        made: rateMadePassword(config),
-        said: `New password, ${config.length} characters`,
-      };
+      return { values: generatePasswordsAndSave(config, count, history), ...toldOfPasswords(config) };
     }
     const config = store.get(passphraseConfigProvider).value;
     return {
@@ -57,4 +60,20 @@ export function useGenerateOne(): (mode: GenerateMode) => ShownValue {
 export function useGenerateMany(): (mode: GenerateMode, count: number) => string[] {
   const generate = useGenerate();
   return (mode, count) => generate(mode, count).values;
+}
+
+/**
+ * Takes the passwords the prerendered screen made before the app was live (`early_answer.ts`), recording
+ * them in the history as a Generate would have: made with a start's settings. Returns the last to show, if
+ * there was any.
+ */
+export function useTakeEarlyValues(): () => ShownValue | null {
+  const store = useStore();
+  return () => {
+    const values = takeEarlyValues();
+    const last = values.at(-1);
+    if (last === undefined) return null;
+    recordPasswords(values, PasswordConfig.initial, store.get(historyProvider));
+    return { text: last, ...toldOfPasswords(PasswordConfig.initial) };
+  };
 }

@@ -151,7 +151,19 @@ export function generatePasswordsAndSave(
   count: number,
   history: HistoryNotifier,
 ): string[] {
-  const values = Array.from({ length: count }, () => generatePassword(config));
+  return recordPasswords(
+    Array.from({ length: count }, () => generatePassword(config)),
+    config,
+    history,
+  );
+}
+
+/** Records passwords made with `config` in the history in one change, without waiting. */
+export function recordPasswords(
+  values: string[],
+  config: PasswordConfig,
+  history: HistoryNotifier,
+): string[] {
   return record(values, 'password', rateMadePassword(config).result, history);
 }
 

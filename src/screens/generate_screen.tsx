@@ -14,7 +14,8 @@ import { generatedPasswordProvider, generateModeProvider } from '../providers/pa
 import { Announcement } from '../views/announcement';
 import { PasswordDisplay } from '../views/password_display';
 import { StrengthMeter } from '../views/strength_meter';
-import { useGenerateOne } from '../providers/generate_one';
+import { useGenerateOne, useTakeEarlyValues } from '../providers/generate_one';
+import { EARLY_MARKS } from '../early_values';
 import { PartBoundary } from '../views/part_boundary';
 import { radioGroupKeys } from '../views/radio_group_keys';
 
@@ -40,7 +41,7 @@ export function GenerateScreen(): ReactNode {
       <LazyPanel sx={{ mt: 2 }}>
         <configPanel.Component />
       </LazyPanel>
-      <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }} {...{ [EARLY_MARKS.generate]: '' }}>
         <GenerateButton />
       </Box>
       <LazyPanel sx={{ mt: '12px' }}>
@@ -82,8 +83,16 @@ function WhenMounted({ action }: { readonly action: () => void }): ReactNode {
 }
 
 function LastValue(): ReactNode {
-  const shown = useAtomValue(generatedPasswordProvider);
+  const [shown, setShown] = useAtom(generatedPasswordProvider);
   const { text, made } = shown;
+  // Once the screen is live: what its prerendered button made before.
+  const takeEarlyValues = useTakeEarlyValues();
+  useEffect(() => {
+    const early = takeEarlyValues();
+    if (early !== null) setShown(early);
+    // Once, when the screen is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <>
       <Box sx={{ mt: 2 }}>

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { argb, rem } from '@ovrenta/theme';
 import { copyToClipboard, shareText } from '@ovrenta/platform';
 import type { ReactNode } from 'react';
+import { EARLY_MARKS } from '../early_values';
 import { useShowMessage } from './messenger';
 import { useQrButtons, useShowQrCode } from './qr_code';
 import { useSharedTooltip, type TooltipTarget } from './shared_tooltip';
@@ -41,6 +42,7 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
     >
       {value === '' && (
         <Typography
+          {...{ [EARLY_MARKS.hint]: '' }}
           sx={(theme) => ({
             fontSize: rem(14),
             color: theme.ovrenta.subdued(theme.palette.mode === 'dark' ? 0x62ffffff : 0x61000000),
@@ -55,6 +57,10 @@ export function PasswordDisplay({ value }: { readonly value: string }): ReactNod
         component="output"
         aria-live="off"
         aria-label="Generated value"
+        // Before the app is live the prerendered button may have written a value here (`early_answer.ts`),
+        // which the app then takes as its own.
+        suppressHydrationWarning
+        {...{ [EARLY_MARKS.value]: '' }}
         sx={{
           display: 'block',
           fontFamily: MONOSPACE,
