@@ -6,7 +6,8 @@ import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Select from '@mui/material/Select';
+import NativeSelect from '@mui/material/NativeSelect';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { OvrentaButton, OvrentaCard, rem } from '@ovrenta/theme';
@@ -61,15 +62,17 @@ export function BulkGenerate(): ReactNode {
  * which costs the page nothing to open (the toolkit's menu took a 200 ms task at 4x CPU to appear,
  * `bench/interaction.bench.ts`) and which the system's back closes.
  */
+const COUNT_INPUT = <OutlinedInput size="small" />;
+
 function BulkCount(): ReactNode {
   const [count, setCount] = useAtom(bulkCountProvider);
   const countId = useId();
   return (
     <>
       <Typography id={countId}>Count: </Typography>
-      <Select<string>
-        native
-        size="small"
+      <NativeSelect
+        variant="outlined"
+        input={COUNT_INPUT}
         value={String(count)}
         onChange={(event) => {
           // The select gives its choice as text; a choice without a value is ignored.
@@ -84,7 +87,7 @@ function BulkCount(): ReactNode {
             {n}
           </option>
         ))}
-      </Select>
+      </NativeSelect>
     </>
   );
 }
