@@ -2,7 +2,8 @@
 // visit receives on the wire (compressed, the service worker allowed), those the page asked for before it
 // was live and those until it is installed for offline use; and under a 4x CPU slowdown on a phone
 // viewport, with touch input, the time to first contentful paint, from the first touch on the shown
-// Generate button to its value painted, and from the navigation to that paint. Then Lighthouse's mobile
+// Generate button to its value painted, and from the navigation to that paint: served from this machine,
+// and again over a phone's network (compressed, as a static host serves it). Then Lighthouse's mobile
 // audit. Each goal is marked met or missed; a missed one fails the run.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -53,11 +54,7 @@ interface WireBytes {
  * the service worker allowed: before the page is live, and in all once it is installed.
  */
 async function wireBytes(outDir: string): Promise<WireBytes> {
-  const dir = compressedCopy(outDir);
-  const handler = sirv(dir, { single: true, gzip: true, etag: true });
-  const server = createHttpServer((request, response) => handler(request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { url, close } = await servedCompressed(outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -82,7 +79,7 @@ async function wireBytes(outDir: string): Promise<WireBytes> {
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => !Number.isNaN((window as unknown as { seen: { liveAt: number } }).seen.liveAt),
     );
@@ -106,10 +103,33 @@ async function wireBytes(outDir: string): Promise<WireBytes> {
     return { beforeLive, wholeInstall: sum(received) };
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
+
+/** The build served as a static host serves it, compressed. */
+async function servedCompressed(outDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const dir = compressedCopy(outDir);
+  const handler = sirv(dir, { single: true, gzip: true, etag: true });
+  const server = createHttpServer((request, response) => handler(request, response));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone's network as Lighthouse's mobile audit takes it: 150 ms round trips, 1.6 Mbit/s down. */
+const PHONE_NETWORK = Object.freeze({
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+});
 
 interface Timing {
   readonly fcpMs: number;
@@ -155,7 +175,10 @@ function watchFirstAnswer(): void {
  * as an impatient user would. (A test driver's own click waits for the page to settle by its own rules,
  * which would time the driver.)
  */
-async function timeStarts(urls: readonly [string, string]): Promise<Timing[][]> {
+async function timeStarts(
+  urls: readonly [string, string],
+  network?: typeof PHONE_NETWORK,
+): Promise<Timing[][]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const rounds = urls.map((): Timing[] => []);
@@ -167,6 +190,10 @@ async function timeStarts(urls: readonly [string, string]): Promise<Timing[][]> 
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        if (network !== undefined) {
+          await cdp.send('Network.enable');
+          await cdp.send('Network.emulateNetworkConditions', network);
+        }
         await page.goto(url, { waitUntil: 'commit' });
         type Answer = { touchedAt: number; paintedAt: number };
         const answer = (): Promise<Answer> =>
@@ -282,15 +309,26 @@ const bare = await bareShellServer();
 try {
   console.log('First visits, 4x CPU, alternating:');
   const [oursTimes = [], bareTimes = []] = await timeStarts([ours.url, bare.url]);
+  console.log('First visits over a phone network (150 ms round trips, 1.6 Mbit/s), 4x CPU, alternating:');
+  const served = [await servedCompressed('dist'), await servedCompressed(BARE_OUT)] as const;
+  const [oursOnPhone = [], bareOnPhone = []] = await timeStarts(
+    [served[0].url, served[1].url],
+    PHONE_NETWORK,
+  ).finally(() => Promise.all(served.map(({ close }) => close())));
   console.log('Bytes on the wire, and the Lighthouse audit...');
   const [oursWire, bareWire] = [await wireBytes('dist'), await wireBytes(BARE_OUT)];
   const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
   const { scores, failing } = await audit(ours.url);
   const missed: string[] = [];
   /** The median of the rounds' ratios, against its goal, marked met or missed. */
-  const against = (what: string, key: keyof Timing, goal: number): readonly [string, string, string] => {
-    const ours = oursTimes.map((timing) => timing[key]);
-    const bare = bareTimes.map((timing) => timing[key]);
+  const against = (
+    what: string,
+    key: keyof Timing,
+    goal: number,
+    [oursRounds, bareRounds] = [oursTimes, bareTimes],
+  ): readonly [string, string, string] => {
+    const ours = oursRounds.map((timing) => timing[key]);
+    const bare = bareRounds.map((timing) => timing[key]);
     const ratio = medianRatio(ours, bare);
     if (!(ratio <= goal)) missed.push(what);
     return [
@@ -317,6 +355,15 @@ try {
       against('first contentful paint', 'fcpMs', 1.0),
       against('first tap on Generate, from the touch to the value painted', 'firstTapMs', 1.5),
       against('first Generate painted, from the navigation', 'generateMs', 1.1),
+      ...(
+        [
+          ['first contentful paint', 'fcpMs', 1.0],
+          ['first tap on Generate, from the touch to the value painted', 'firstTapMs', 1.5],
+          ['first Generate painted, from the navigation', 'generateMs', 1.1],
+        ] as const
+      ).map(([what, key, goal]) =>
+        against(`over a phone network: ${what}`, key, goal, [oursOnPhone, bareOnPhone]),
+      ),
       [
         'Lighthouse (mobile)',
         `performance ${scores.performance ?? '?'}`,
