@@ -29,6 +29,7 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -52,6 +53,17 @@ import { formatTimeAgo } from './format_time_ago';
 // Delete and Clear All in the theme's error red.
 const RED = 'error.main';
 const GAP_BELOW_TILE = 8;
+
+/**
+ * The height of a row whose value takes one line, in the page's text size (126 px at 16 px): the rows a
+ * scroll brings into reach are then drawn in one pass, where a guess too tall would find room for more
+ * only once they are measured, and draw again.
+ */
+const ROW_ESTIMATE_REM = 7.9;
+
+function rowEstimate(): number {
+  return ROW_ESTIMATE_REM * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+}
 
 /** The third tab: every generated value, newest first, with copy, share, delete and "Clear All". */
 export function HistoryScreen(): ReactNode {
@@ -132,9 +144,10 @@ function useFocusAfterDelete(
 /** Only the rows near the viewport are in the page, so that a history of any length scrolls smoothly. */
 function HistoryList({ entries }: { readonly entries: readonly PasswordEntry[] }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const [estimate] = useState(rowEstimate);
   const { rows, height, measure } = useWindowedList({
     count: entries.length,
-    estimate: 150,
+    estimate,
     // Rows beyond the visible ones at each end: enough for a fling, few to draw when the tab opens.
     overscan: 2,
     scroller,

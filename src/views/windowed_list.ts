@@ -3,7 +3,7 @@
 // a slow phone, at 1,000,000 ten times that, at every entry added or deleted. Here a row's place is the
 // estimate times its index plus the differences measured before it, summed in a Fenwick tree: a change
 // costs the rows drawn, not the list.
-import { useLayoutEffect, useReducer, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useReducer, useState, type RefObject } from 'react';
 
 /** The measured sizes of a list's rows, by place, with an estimate for the rows not measured yet. */
 export class RowSizes {
@@ -104,6 +104,7 @@ class DrawnRows {
   // Until the scroller is measured, the window's height: the first rows are drawn in the first pass.
   private view: View = { offset: 0, viewport: window.innerHeight };
   private drawnReach = '';
+  private readonly unmeasured = new Set<HTMLElement>();
 
   constructor(
     estimate: number,
@@ -112,18 +113,38 @@ class DrawnRows {
     this.sizes = new RowSizes(estimate);
   }
 
-  /** The ref of each row's element: measured now, and watched while it is in the page. */
+  /**
+   * The ref of each row's element: measured with the other rows of its drawing (`measureDrawn`), and
+   * watched while it is in the page.
+   */
   readonly measure = (element: HTMLElement | null): (() => void) | undefined => {
     if (element === null) return undefined;
-    this.resize(element, element.getBoundingClientRect().height);
+    this.unmeasured.add(element);
     // Made at the first row, not in an effect: the rows' refs are set before their list's effects run.
     const watcher = (this.watcher ??= new ResizeObserver((entries) => {
-      for (const entry of entries)
-        this.resize(entry.target, entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height);
+      this.resize(
+        entries.map((entry) => [entry.target, entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height]),
+      );
     }));
     watcher.observe(element);
-    return () => watcher.unobserve(element);
+    return () => {
+      this.unmeasured.delete(element);
+      watcher.unobserve(element);
+    };
   };
+
+  /**
+   * Measures the rows drawn since the last call, before the page is painted: all of them first, then the
+   * changes, so that the page is laid out once (a read after each change lays it out again, row by row).
+   */
+  measureDrawn(): void {
+    if (this.unmeasured.size === 0) return;
+    const sizes = [...this.unmeasured].map(
+      (element) => [element, element.getBoundingClientRect().height] as const,
+    );
+    this.unmeasured.clear();
+    this.resize(sizes);
+  }
 
   /** The rows to draw of `count`, with their places, and the height of them all. */
   draw(count: number, overscan: number): { rows: WindowedRow[]; height: number } {
@@ -158,17 +179,25 @@ class DrawnRows {
   }
 
   /**
-   * A row above the viewport that turns out taller or shorter moves the scroll position with it, so that
-   * what is shown stays put.
+   * Takes rows' sizes. A row above the viewport that turns out taller or shorter moves the scroll position
+   * with it, so that what is shown stays put.
    */
-  private resize(element: Element, size: number): void {
-    const index = Number(element.getAttribute('data-index'));
-    if (!Number.isInteger(index)) return;
-    const before = this.sizes.size(index);
-    const above = this.box !== undefined && this.sizes.start(index) < this.box.scrollTop;
-    if (!this.sizes.set(index, size)) return;
-    if (above) this.box?.scrollBy(0, size - before);
-    this.redraw();
+  private resize(sizes: readonly (readonly [Element, number])[]): void {
+    const top = this.box?.scrollTop ?? 0;
+    let moved = 0;
+    let changed = false;
+    for (const [element, size] of sizes) {
+      const index = Number(element.getAttribute('data-index'));
+      if (!Number.isInteger(index)) continue;
+      const before = this.sizes.size(index);
+      // Against the scroll position as moved so far: the rows above have moved the later ones too.
+      const above = this.sizes.start(index) < top + moved;
+      if (!this.sizes.set(index, size)) continue;
+      changed = true;
+      if (above) moved += size - before;
+    }
+    if (moved !== 0) this.box?.scrollBy(0, moved);
+    if (changed) this.redraw();
   }
 }
 
@@ -198,6 +227,8 @@ export function useWindowedList({
     const box = scroller.current;
     return box === null ? undefined : drawn.attach(box);
   }, [scroller, drawn]);
+  // After every drawing, once its rows' refs are set.
+  useLayoutEffect(() => drawn.measureDrawn());
   useLayoutEffect(() => {
     const box = scroller.current;
     if (box === null) return;
@@ -207,9 +238,13 @@ export function useWindowedList({
     follow();
     const viewportSize = new ResizeObserver(follow);
     viewportSize.observe(box);
-    box.addEventListener('scroll', follow, { passive: true });
+    // The rows that scroll into reach are drawn as a transition, in short slices that a tap can come
+    // between: a fling through a long list draws several rows at once (a 60-160 ms task at 4x CPU, drawn at
+    // once), while the browser scrolls what is drawn meanwhile.
+    const scrolled = (): void => startTransition(follow);
+    box.addEventListener('scroll', scrolled, { passive: true });
     return () => {
-      box.removeEventListener('scroll', follow);
+      box.removeEventListener('scroll', scrolled);
       viewportSize.disconnect();
     };
   }, [scroller, drawn, count, overscan]);
