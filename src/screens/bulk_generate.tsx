@@ -153,7 +153,7 @@ function BulkValues(): ReactNode {
                   <CompactIconButton
                     label="Copy"
                     name={`Copy ${index + 1} of ${values.length}`}
-                    icon={<ContentCopyIcon sx={{ fontSize: ROW_ICON }} />}
+                    icon={<ContentCopyIcon fontSize="inherit" />}
                     iconSize={ROW_ICON}
                     target={ROW_TARGET}
                     onClick={() => {
@@ -164,7 +164,7 @@ function BulkValues(): ReactNode {
                   <CompactIconButton
                     label="Share"
                     name={`Share ${index + 1} of ${values.length}`}
-                    icon={<ShareIcon sx={{ fontSize: ROW_ICON }} />}
+                    icon={<ShareIcon fontSize="inherit" />}
                     iconSize={ROW_ICON}
                     target={ROW_TARGET}
                     onClick={() => shareText(value)}
@@ -173,7 +173,7 @@ function BulkValues(): ReactNode {
                     <CompactIconButton
                       label="Show as QR code"
                       name={`Show ${index + 1} of ${values.length} as QR code`}
-                      icon={<QrCode2Icon sx={{ fontSize: ROW_ICON }} />}
+                      icon={<QrCode2Icon fontSize="inherit" />}
                       iconSize={ROW_ICON}
                       target={ROW_TARGET}
                       onClick={() => showQrCode(value, `value ${index + 1} of ${values.length}`)}

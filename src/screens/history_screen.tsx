@@ -320,7 +320,7 @@ const HistoryTile = memo(function HistoryTile({
         <CompactButton
           title="Copy"
           entryName={entryName}
-          icon={<ContentCopyIcon sx={ICON} />}
+          icon={<ContentCopyIcon fontSize="inherit" />}
           onClick={() => {
             copyToClipboard(entry.value);
             showMessage('Copied', 800);
@@ -329,7 +329,7 @@ const HistoryTile = memo(function HistoryTile({
         <CompactButton
           title="Share"
           entryName={entryName}
-          icon={<ShareIcon sx={ICON} />}
+          icon={<ShareIcon fontSize="inherit" />}
           onClick={() => shareText(entry.value)}
         />
         {showQrCode !== null && (
@@ -337,14 +337,14 @@ const HistoryTile = memo(function HistoryTile({
             title="Show as QR code"
             entryName={entryName}
             name={`Show ${entryName} as QR code`}
-            icon={<QrCode2Icon sx={ICON} />}
+            icon={<QrCode2Icon fontSize="inherit" />}
             onClick={() => showQrCode(entry.value, entryName)}
           />
         )}
         <CompactButton
           title="Delete"
           entryName={entryName}
-          icon={<DeleteOutlinedIcon sx={DELETE_ICON} />}
+          icon={<DeleteOutlinedIcon fontSize="inherit" sx={DELETE_ICON} />}
           marker="data-delete"
           onClick={() => {
             deletedAtRef.current = index;
@@ -357,8 +357,7 @@ const HistoryTile = memo(function HistoryTile({
 });
 
 const TILE_LAYOUT = { display: 'flex', flexDirection: 'column' } as const;
-const ICON = { fontSize: 18 } as const;
-const DELETE_ICON = { fontSize: 18, color: RED } as const;
+const DELETE_ICON = { color: RED } as const;
 // The row's buttons sit 16 apart: each can be hit over 32 around its icon without touching the next.
 const ICON_SIZE = 18;
 const TARGET = 32;

@@ -1,5 +1,6 @@
 import IconButton from '@mui/material/IconButton';
-import type { ReactElement, ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { TooltipTarget } from './shared_tooltip';
 
 interface CompactIconButtonProps {
@@ -7,7 +8,7 @@ interface CompactIconButtonProps {
   readonly label: string;
   /** The name a screen reader says, where the label alone would not tell which row it acts on. */
   readonly name?: string;
-  /** The icon, drawn at `iconSize`. */
+  /** The icon, drawn at `iconSize` (its `fontSize` "inherit"). */
   readonly icon: ReactElement;
   readonly iconSize: number;
   /** The side of the square a finger can hit, at least 24. */
@@ -24,6 +25,15 @@ interface CompactIconButtonProps {
  * square around it: padding widens the target, and a negative margin of the same gives the room back.
  * Rows leave `target - iconSize` between neighbouring icons, so that targets do not overlap.
  */
+// Its look is made once, by a styled part, and only its sizes are set on the element: drawn in every row
+// of a list, the toolkit's `sx` of each button and icon was a good part of drawing a row.
+const Compact = styled(IconButton)({
+  padding: 'var(--compact-pad)',
+  margin: 'calc(-1 * var(--compact-pad))',
+  minWidth: 0,
+  fontSize: 'var(--compact-icon)',
+});
+
 export function CompactIconButton({
   label,
   name = label,
@@ -34,16 +44,10 @@ export function CompactIconButton({
   tooltip,
   buttonProps,
 }: CompactIconButtonProps): ReactNode {
-  const pad = `${(target - iconSize) / 2}px`;
+  const sizes = { '--compact-pad': `${(target - iconSize) / 2}px`, '--compact-icon': `${iconSize}px` };
   return (
-    <IconButton
-      {...buttonProps}
-      {...tooltip}
-      aria-label={name}
-      onClick={onClick}
-      sx={{ p: pad, m: `-${pad}`, minWidth: 0 }}
-    >
+    <Compact {...buttonProps} {...tooltip} aria-label={name} onClick={onClick} style={sizes as CSSProperties}>
       {icon}
-    </IconButton>
+    </Compact>
   );
 }
