@@ -37,13 +37,15 @@ type Shown = (typeof TABS)[Tab];
 
 /** In the page before anything runs: times one touch or key, from its event to the paint after it. */
 function watchInteractions(): void {
+  // Shown, not only in the page: a tab left may stay in the page, hidden.
+  const visible = (element: Element): boolean => element.checkVisibility({ visibilityProperty: true });
   const shown: Record<Shown, () => boolean> = {
     generate: () =>
       [...document.querySelectorAll('main button')].some(
-        (button) => button.textContent.trim() === 'Generate',
+        (button) => button.textContent.trim() === 'Generate' && visible(button),
       ),
-    strength: () => document.querySelector('main input') !== null,
-    history: () => document.querySelector('main ul[aria-label="History"] li') !== null,
+    strength: () => [...document.querySelectorAll('main input')].some(visible),
+    history: () => [...document.querySelectorAll('main ul[aria-label="History"] li')].some(visible),
   };
   const timing = { latency: NaN };
   /** Times the next touch (or key) until `what` shows, and the frame after it is painted. */
