@@ -71,14 +71,24 @@ type TabIndex = 0 | 1 | 2;
 
 /** The tab whose screen forgets what was typed in it when left. */
 const STRENGTH: TabIndex = 1;
+/**
+ * The tab kept alive and laid out while hidden. `Activity` hides with `display: none`: showing a screen
+ * again lays it out anew and starts its effects again. The first tab's screen is the costliest to lay out,
+ * and all it shows lives in cells: it stays laid out and alive, hidden by `visibility` (which the page
+ * passes down cheaply), out of the flow and inert.
+ */
+const GENERATE: TabIndex = 0;
+const SHOWN_TAB = {} as const;
+const HIDDEN_TAB = { visibility: 'hidden', position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
 const HOME_ACTIONS = [<ThemeToggle key="theme" />, <AboutAction key="about" />, <OverflowMenu key="more" />];
 
 /**
  * The home shell: title bar, the selected tab's screen, and the bottom navigation. The other tabs'
  * screens are drawn too once their code is in, hidden (React's `Activity`: kept in the page but not shown,
- * their effects stopped, drawn when nothing else waits), so that a switch only shows a screen already made.
- * The Strength screen is made afresh whenever it is left: what was typed there is gone.
+ * their effects stopped, drawn when nothing else waits; the first tab's, see `GENERATE`), so that a switch
+ * only shows a screen already made. The Strength screen is made afresh whenever it is left: what was typed
+ * there is gone.
  */
 export function HomeScreen(): ReactNode {
   const [selected, setSelected] = useState<TabIndex>(0);
@@ -129,17 +139,36 @@ export function HomeScreen(): ReactNode {
       </Suspense>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `var(${STANDING_ROOM.tabs}, 0px)` }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          position: 'relative',
+          pb: `var(${STANDING_ROOM.tabs}, 0px)`,
+        }}
       >
-        {TABS.map(({ label, screen }, index) =>
-          index === selected || drawn.includes(index as TabIndex) ? (
+        {TABS.map(({ label, screen }, index) => {
+          const part = (
+            <PartBoundary onError={() => failed.current.add(index as TabIndex)}>
+              <Suspense fallback={null}>{screen}</Suspense>
+            </PartBoundary>
+          );
+          if (index === GENERATE)
+            return (
+              <Box
+                key={`${label} ${renewals[index]}`}
+                sx={index === selected ? SHOWN_TAB : HIDDEN_TAB}
+                inert={index !== selected}
+              >
+                {part}
+              </Box>
+            );
+          return index === selected || drawn.includes(index as TabIndex) ? (
             <Activity key={`${label} ${renewals[index]}`} mode={index === selected ? 'visible' : 'hidden'}>
-              <PartBoundary onError={() => failed.current.add(index as TabIndex)}>
-                <Suspense fallback={null}>{screen}</Suspense>
-              </PartBoundary>
+              {part}
             </Activity>
-          ) : null,
-        )}
+          ) : null;
+        })}
       </Box>
       <Suspense>
         <BottomNavigation
