@@ -1,6 +1,6 @@
 // The history as it grows, in the production build as a phone meets it: Chromium on an on-disk profile at
-// 4x CPU slowdown, the history filled through the app's own code, several rounds at each size, the sizes
-// side by side in one run. Writes are timed from the tap to the end of the IndexedDB transaction that
+// 4x CPU slowdown, the history filled through the app's own code, several rounds in which every size takes
+// its turn (so that a change in the machine's speed falls on all of them). Writes are timed from the tap to the end of the IndexedDB transaction that
 // stores them, in the page's own clock.
 import type { CDPSession, Locator, Page } from 'playwright';
 import { seedHistory } from '../e2e/seeding.ts';
@@ -129,7 +129,9 @@ const openHistory = (page: Page): Promise<number> =>
     button.click();
     await new Promise<void>((resolve) => {
       const poll = (): void => {
-        if (document.querySelector('ul[aria-label="History"] li') !== null) {
+        // Shown, not only in the page: the tab may have been drawn before, hidden.
+        const rows = document.querySelectorAll('ul[aria-label="History"] li');
+        if ([...rows].some((row) => row.checkVisibility())) {
           requestAnimationFrame(() => setTimeout(resolve, 0));
         } else requestAnimationFrame(poll);
       };
@@ -161,6 +163,8 @@ interface Figures {
   bulkMs: number[];
   bulkLongestMs: number[];
   historyMs: number[];
+  /** History opened at once after a start, while the history is still being read. */
+  historyLoadingMs: number[];
   loadedMs: number[];
   firstAfterStartMs: number[];
   heapBytes: number;
@@ -170,100 +174,137 @@ interface Figures {
 const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-async function measureSize(url: string, size: number, rounds: number): Promise<Figures> {
+/** One size's page, seeded and started, with its figures so far. */
+interface Sized {
+  readonly figures: Figures;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** The entries the history holds now. */
+  count: number;
+  readonly close: () => Promise<void>;
+}
+
+/** A profile of its own with `size` entries stored, its page started and settled. */
+async function openSize(url: string, size: number): Promise<Sized> {
   const { context, page, close } = await openBenchProfile(watchPage);
+  const { chars } = size > 0 ? await seedHistory(page, url, size) : { chars: 0 };
+  await page.goto(url);
+  await started(page);
+  await quiet(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const figures: Figures = {
+    size,
+    chars,
+    generateMs: [],
+    generateMainMs: [],
+    generateLongestMs: [],
+    bulkMs: [],
+    bulkLongestMs: [],
+    historyMs: [],
+    historyLoadingMs: [],
+    loadedMs: [],
+    firstAfterStartMs: [],
+    heapBytes: NaN,
+  };
+  return { figures, page, cdp, count: size, close };
+}
+
+const generateOf = (page: Page) =>
+  page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first();
+const bulkOf = (page: Page) => page.getByRole('region', { name: 'Bulk Generate' });
+
+/** One round at one size: a Generate at a start, one read, a bulk of ten, History opened twice. */
+async function oneRound(sized: Sized): Promise<void> {
+  const { figures, page, cdp } = sized;
+  const generate = generateOf(page);
+  const bulkSection = bulkOf(page);
+  const bulkGenerate = bulkSection.getByRole('button', { name: 'Generate' });
+  // A start, and Generate at once: the history is still being read.
+  await reload(page, cdp);
+  let at = await tap(generate);
+  sized.count += 1;
+  figures.firstAfterStartMs.push(((await writesSettled(page, at))[0] ?? NaN) - at);
+  await quiet(page);
+
+  // One Generate, the history read.
+  const main = await mainThreadMs(cdp);
+  at = await tap(generate);
+  sized.count += 1;
+  let writes = await writesSettled(page, at);
+  figures.generateMs.push((writes[0] ?? NaN) - at);
+  figures.generateMainMs.push((await mainThreadMs(cdp)) - main);
+  figures.generateLongestMs.push(await longestTask(page, at, writes.at(-1) ?? at));
+
+  // A bulk of ten.
+  await bulkSection.getByRole('combobox').selectOption('10');
+  await quiet(page);
+  at = await tap(bulkGenerate);
+  sized.count += 10;
+  writes = await writesSettled(page, at);
+  figures.bulkMs.push((writes.at(-1) ?? NaN) - at);
+  figures.bulkLongestMs.push(await longestTask(page, at, writes.at(-1) ?? at));
+
+  // A start, then the History tab: its first rows, then all of it.
+  await reload(page, cdp);
+  await quiet(page);
+  const opened = await page.evaluate(() => performance.now());
+  figures.historyMs.push(await openHistory(page));
+  figures.loadedMs.push((await countShown(page, sized.count)) - opened);
+
+  // A start, and the History tab at once, while the history is still being read.
+  await reload(page, cdp);
+  figures.historyLoadingMs.push(await openHistory(page));
+  await countShown(page, sized.count);
+}
+
+/** Bulk taps in a row, each as soon as the page takes it. */
+async function burstOf(sized: Sized): Promise<NonNullable<Figures['burst']>> {
+  const { page, cdp } = sized;
+  const bulkSection = bulkOf(page);
+  const bulkGenerate = bulkSection.getByRole('button', { name: 'Generate' });
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Generate' }).click();
+  await bulkSection.getByRole('combobox').selectOption('10');
+  await quiet(page);
+  const main = await mainThreadMs(cdp);
+  const first = await tap(bulkGenerate);
+  let last = first;
+  for (let i = 1; i < BULK_TAPS; i++) last = await tap(bulkGenerate);
+  const writes = await writesSettled(page, first, 1000);
+  return {
+    lastStoredMs: (writes.at(-1) ?? NaN) - last,
+    longestMs: await longestTask(page, first, writes.at(-1) ?? last),
+    mainMs: (await mainThreadMs(cdp)) - main,
+  };
+}
+
+/** The sizes measured round by round, each round going through every size in turn. */
+async function measureSizes(url: string, sizes: readonly number[], rounds: number): Promise<Figures[]> {
+  const opened: Sized[] = [];
   try {
-    const { chars } = size > 0 ? await seedHistory(page, url, size) : { chars: 0 };
-    let count = size;
-    await page.goto(url);
-    await started(page);
-    await quiet(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const figures: Figures = {
-      size,
-      chars,
-      generateMs: [],
-      generateMainMs: [],
-      generateLongestMs: [],
-      bulkMs: [],
-      bulkLongestMs: [],
-      historyMs: [],
-      loadedMs: [],
-      firstAfterStartMs: [],
-      heapBytes: NaN,
-    };
-    const generate = page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first();
-    const bulkSection = page.getByRole('region', { name: 'Bulk Generate' });
-    const bulkGenerate = bulkSection.getByRole('button', { name: 'Generate' });
+    for (const size of sizes) {
+      console.log(`  ${size.toLocaleString('en')} entries: seeding...`);
+      opened.push(await openSize(url, size));
+    }
     for (let round = 0; round < rounds; round++) {
-      // A start, and Generate at once: the history is still being read.
-      await reload(page, cdp);
-      let at = await tap(generate);
-      count += 1;
-      figures.firstAfterStartMs.push(((await writesSettled(page, at))[0] ?? NaN) - at);
-      await quiet(page);
-
-      // One Generate, the history read.
-      let main = await mainThreadMs(cdp);
-      at = await tap(generate);
-      count += 1;
-      let writes = await writesSettled(page, at);
-      figures.generateMs.push((writes[0] ?? NaN) - at);
-      figures.generateMainMs.push((await mainThreadMs(cdp)) - main);
-      figures.generateLongestMs.push(await longestTask(page, at, writes.at(-1) ?? at));
-
-      // A bulk of ten.
-      await bulkSection.getByRole('combobox').click();
-      await page.getByRole('option', { name: '10' }).click();
-      await quiet(page);
-      main = await mainThreadMs(cdp);
-      at = await tap(bulkGenerate);
-      count += 10;
-      writes = await writesSettled(page, at);
-      figures.bulkMs.push((writes.at(-1) ?? NaN) - at);
-      figures.bulkLongestMs.push(await longestTask(page, at, writes.at(-1) ?? at));
-
-      // A start, then the History tab: its first rows, then all of it.
-      await reload(page, cdp);
-      await quiet(page);
-      const opened = await page.evaluate(() => performance.now());
-      figures.historyMs.push(await openHistory(page));
-      figures.loadedMs.push((await countShown(page, count)) - opened);
+      console.log(`  round ${round + 1} of ${rounds}, every size in turn...`);
+      for (const sized of opened) await oneRound(sized);
     }
-    figures.heapBytes = await heapBytes(cdp);
-    if (size === 100_000) {
-      // Taps in a row, each as soon as the page takes it.
-      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Generate' }).click();
-      await bulkSection.getByRole('combobox').click();
-      await page.getByRole('option', { name: '10' }).click();
-      await quiet(page);
-      const main = await mainThreadMs(cdp);
-      const first = await tap(bulkGenerate);
-      let last = first;
-      for (let i = 1; i < BULK_TAPS; i++) last = await tap(bulkGenerate);
-      const writes = await writesSettled(page, first, 1000);
-      figures.burst = {
-        lastStoredMs: (writes.at(-1) ?? NaN) - last,
-        longestMs: await longestTask(page, first, writes.at(-1) ?? last),
-        mainMs: (await mainThreadMs(cdp)) - main,
-      };
+    for (const sized of opened) {
+      sized.figures.heapBytes = await heapBytes(sized.cdp);
+      if (sized.figures.size === 100_000) sized.figures.burst = await burstOf(sized);
     }
-    return figures;
+    return opened.map(({ figures }) => figures);
   } finally {
-    await close();
+    for (const { close } of opened) await close();
   }
 }
 
 const { url, server } = await previewServer();
 try {
-  const results: Figures[] = [];
-  for (const size of SIZES) {
-    console.log(`  ${size.toLocaleString('en')} entries: seeding, then ${ROUNDS} rounds...`);
-    results.push(await measureSize(url, size, ROUNDS));
-  }
-  console.log(`  ${LARGEST.toLocaleString('en')} entries: seeding, then one round...`);
-  const largest = await measureSize(url, LARGEST, 1);
+  const results = await measureSizes(url, SIZES, ROUNDS);
+  const [largest] = await measureSizes(url, [LARGEST], 1);
+  if (largest === undefined) throw new Error('no figures at the largest size');
   const ms = (n: number): string => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
   const at = (size: number): Figures | undefined => results.find((figure) => figure.size === size);
   const base = at(0);
@@ -284,6 +325,7 @@ try {
     'longest task',
     'History rows',
     'History whole',
+    'History rows while read',
     'first Generate after start',
     'heap / texts',
   ];
@@ -296,6 +338,7 @@ try {
     ms(median(figure.bulkLongestMs)),
     ms(median(figure.historyMs)),
     ms(median(figure.loadedMs)),
+    ms(median(figure.historyLoadingMs)),
     ms(median(figure.firstAfterStartMs)),
     heapOf(figure),
   ]);
@@ -347,6 +390,13 @@ try {
       '',
     ),
     goal('History first rows at 10,000', median(ten.historyMs), 300, ms, ''),
+    goal(
+      'History opened at a start while the history is read: first rows, 100,000 vs 10,000',
+      median(big.historyLoadingMs) / median(ten.historyLoadingMs),
+      2,
+      times,
+      `(${ms(median(ten.historyLoadingMs))} and ${ms(median(big.historyLoadingMs))}; ${LARGEST.toLocaleString('en')}: ${ms(median(largest.historyLoadingMs))})`,
+    ),
     [
       'first Generate after a start stored, 100,000 vs 0',
       times(median(big.firstAfterStartMs) / median(base.firstAfterStartMs)),
