@@ -9,6 +9,7 @@ import Divider from '@mui/material/Divider';
 import NativeSelect from '@mui/material/NativeSelect';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { OvrentaButton, OvrentaCard, rem } from '@ovrenta/theme';
 import { copyToClipboard, shareText } from '@ovrenta/platform';
@@ -103,6 +104,22 @@ function BulkGenerateButton(): ReactNode {
   );
 }
 
+// The rows are drawn anew at every bulk Generate: their look is made once per theme by styled parts.
+const ValueRow = styled('li')({ display: 'flex', alignItems: 'center', padding: '3px 0', gap: 4 });
+const ValueText = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  flex: 1,
+  minWidth: 0,
+  fontFamily: MONOSPACE,
+  fontSize: rem(13),
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+}));
+// Apart by what the targets reach beyond their icons, so that a finger hits the one it means.
+const RowActions = styled('div')({ display: 'flex', gap: ROW_TARGET - ROW_ICON });
+
 function BulkValues(): ReactNode {
   const values = useAtomValue(bulkPasswordsProvider);
   const showMessage = useShowMessage();
@@ -130,26 +147,9 @@ function BulkValues(): ReactNode {
           </Box>
           <Box component="ul" aria-label="Bulk values" sx={{ listStyle: 'none', m: 0, mt: '4px', p: 0 }}>
             {values.map((value, index) => (
-              <Box
-                component="li"
-                key={index}
-                sx={{ display: 'flex', alignItems: 'center', py: '3px', gap: '4px' }}
-              >
-                <Typography
-                  sx={{
-                    flex: 1,
-                    minWidth: 0,
-                    fontFamily: MONOSPACE,
-                    fontSize: rem(13),
-                    whiteSpace: 'pre',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {value}
-                </Typography>
-                {/* Apart by what the targets reach beyond their icons, so that a finger hits the one it means. */}
-                <Box sx={{ display: 'flex', gap: `${ROW_TARGET - ROW_ICON}px` }}>
+              <ValueRow key={index}>
+                <ValueText>{value}</ValueText>
+                <RowActions>
                   <CompactIconButton
                     label="Copy"
                     name={`Copy ${index + 1} of ${values.length}`}
@@ -179,8 +179,8 @@ function BulkValues(): ReactNode {
                       onClick={() => showQrCode(value, `value ${index + 1} of ${values.length}`)}
                     />
                   )}
-                </Box>
-              </Box>
+                </RowActions>
+              </ValueRow>
             ))}
           </Box>
         </>
