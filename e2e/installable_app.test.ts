@@ -202,6 +202,8 @@ test('"Install app" is in the menu only while the browser offers installation, a
   await openApp(page);
   const entries = async () => {
     await page.getByRole('button', { name: 'More options' }).click();
+    // Its entries once it is open: read before, there would be none to read, and Escape would close nothing.
+    await expect(page.getByRole('menuitem', { name: 'Rate App' })).toBeVisible();
     const names = await page.getByRole('menuitem').allInnerTexts();
     return names;
   };
