@@ -20,7 +20,7 @@ import { loadEnv } from 'vite';
 import { resolveAppConfig } from '../src/app_config_defaults.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { BARE_OUT, bareShellServer, previewServer } from './browser';
-import { failIfMissed, median, medianRatio, printTable } from './measure';
+import { failIfMissed, printTable, ratioRow } from './measure';
 
 const ROUNDS = 11;
 /** The first visit's own bytes, before the page is live, against the bare shell's. */
@@ -326,17 +326,14 @@ try {
     key: keyof Timing,
     goal: number,
     [oursRounds, bareRounds] = [oursTimes, bareTimes],
-  ): readonly [string, string, string] => {
-    const ours = oursRounds.map((timing) => timing[key]);
-    const bare = bareRounds.map((timing) => timing[key]);
-    const ratio = medianRatio(ours, bare);
-    if (!(ratio <= goal)) missed.push(what);
-    return [
+  ): readonly [string, string, string] =>
+    ratioRow(
       what,
-      `${median(ours).toFixed(0)} ms`,
-      `bare ${median(bare).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${ratio <= goal ? 'met' : 'missed'})`,
-    ];
-  };
+      oursRounds.map((timing) => timing[key]),
+      bareRounds.map((timing) => timing[key]),
+      goal,
+      missed,
+    );
   const beforeLiveRatio = oursWire.beforeLive / bareWire.beforeLive;
   if (!(beforeLiveRatio <= WIRE_RATIO_GOAL)) missed.push('the bytes before live');
   printTable(

@@ -7,7 +7,7 @@ import { chromium, devices, type Browser, type Page } from 'playwright';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { seedHistory } from '../e2e/seeding.ts';
 import { bareShellServer, openBenchProfile, previewServer } from './browser';
-import { failIfMissed, median, medianRatio, printTable } from './measure';
+import { failIfMissed, median, printTable, ratioRow } from './measure';
 
 const ROUNDS = 7;
 /** Each switch is timed this many times a round; the round takes their median. */
@@ -313,21 +313,15 @@ try {
 }
 
 const missed: string[] = [];
-const row = (
-  what: string,
-  pick: (round: Round) => number,
-  goal: number,
-): readonly [string, string, string] => {
-  const a = rounds.map(({ ours: round }) => pick(round));
-  const b = rounds.map(({ bare: round }) => pick(round));
-  const ratio = medianRatio(a, b);
-  if (!(ratio <= goal)) missed.push(what);
-  return [
+const row = (what: string, pick: (round: Round) => number, goal: number): readonly [string, string, string] =>
+  ratioRow(
     what,
-    `${median(a).toFixed(1)} ms`,
-    `bare ${median(b).toFixed(1)} ms; ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${ratio <= goal ? 'met' : 'missed'})`,
-  ];
-};
+    rounds.map(({ ours: round }) => pick(round)),
+    rounds.map(({ bare: round }) => pick(round)),
+    goal,
+    missed,
+    1,
+  );
 printTable(
   `Ordinary use (production builds, Chromium, Pixel 7, 4x CPU, touch; ${ROUNDS} rounds, each step on both pages in turn; medians of the rounds' ratios)`,
   [

@@ -55,6 +55,29 @@ function callsPerRound(run: () => void): number {
   }
 }
 
+/**
+ * A table row for times taken side by side with the bare shell: the median of ours, of the bare shell's,
+ * and the median of the rounds' ratios against `goal`, marked met or missed (a missed one is added to
+ * `missed`).
+ */
+export function ratioRow(
+  what: string,
+  ours: readonly number[],
+  bare: readonly number[],
+  goal: number,
+  missed: string[],
+  digits = 0,
+): readonly [string, string, string] {
+  const ratio = medianRatio(ours, bare);
+  const met = ratio <= goal;
+  if (!met) missed.push(what);
+  return [
+    what,
+    `${median(ours).toFixed(digits)} ms`,
+    `bare ${median(bare).toFixed(digits)} ms; ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${met ? 'met' : 'missed'})`,
+  ];
+}
+
 /** Prints a titled table of rows: what, figure, comparison. */
 export function printTable(title: string, rows: readonly (readonly [string, string, string])[]): void {
   console.log(`\n${title}`);
