@@ -50,7 +50,7 @@ describe('the backup file', () => {
       (file) => encoder.encode(flip(file, file.length - 10)),
       'damaged',
     ],
-    ['its salt changed', (file) => encoder.encode(file.replace(/"salt":"./, '"salt":"A')), 'damaged'],
+    ['its salt changed', (file) => encoder.encode(flip(file, file.indexOf('"salt":"') + 8)), 'damaged'],
     ['its check removed', (file) => encoder.encode(file.replace(/"check":"[0-9a-f]+",/, '')), 'damaged'],
     ['a newer version', (file) => encoder.encode(file.replace('"version":1', '"version":2')), 'newer-format'],
     [
