@@ -9,6 +9,26 @@ import { serveSeedPage } from '../e2e/seeding.ts';
 
 const LOCAL = new Set(['127.0.0.1', 'localhost']);
 
+/**
+ * Added to every benchmark page before anything runs.
+ * - `__name`: the TypeScript runner keeps function names with a helper that functions sent to the page call.
+ * - `afterPaint(callback)`: calls back once the next frame is painted. From the frame's animation callback,
+ *   as a user-blocking task, which Chromium runs before the ordinary tasks already queued: a timer set there
+ *   ran only after the work a page had queued for later (at 4x, a keystroke timed so was 45 ms where the
+ *   frame was painted at 36, in the app the strength verdicts drawn after the key), counting as waited for
+ *   what comes after the paint.
+ */
+export const PAGE_HELPERS = {
+  content: `globalThis.__name = (f) => f;
+globalThis.afterPaint = (callback) =>
+  requestAnimationFrame(() => scheduler.postTask(callback, { priority: 'user-blocking' }));`,
+};
+
+declare global {
+  /** See `PAGE_HELPERS`. */
+  function afterPaint(callback: () => void): void;
+}
+
 export interface BrowserBench {
   readonly browser: Browser;
   /** A fresh phone-sized page in a context of its own. */
@@ -22,8 +42,7 @@ export async function launch(): Promise<BrowserBench> {
     browser,
     async newPage() {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
-      // The TypeScript runner keeps function names with a helper that functions sent to the page call.
-      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      await context.addInitScript(PAGE_HELPERS);
       await context.route('**/*', (route) =>
         LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
       );
@@ -101,8 +120,7 @@ export async function openBenchProfile(
     LOCAL.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
   );
   await serveSeedPage(context);
-  // The TypeScript runner keeps function names with a helper that functions sent to the page call.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(PAGE_HELPERS);
   await context.addInitScript(watch);
   // The rate prompt would open over later starts.
   await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));

@@ -19,7 +19,7 @@ import { chromium, devices } from 'playwright';
 import { loadEnv } from 'vite';
 import { resolveAppConfig } from '../src/app_config_defaults.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
-import { BARE_OUT, bareShellServer, previewServer } from './browser';
+import { BARE_OUT, bareShellServer, PAGE_HELPERS, previewServer } from './browser';
 import { failIfMissed, printTable, ratioRow } from './measure';
 
 const ROUNDS = 11;
@@ -66,7 +66,7 @@ async function wireBytes(outDir: string): Promise<WireBytes> {
     });
     // The moment the page is live, in its own clock: drawn (the bare shell draws only once its script
     // runs) and taking input. What it asked for before then is what its first screen waited on.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript(PAGE_HELPERS);
     await context.addInitScript(() => {
       const seen = { liveAt: NaN };
       Object.assign(window, { seen });
@@ -163,8 +163,7 @@ function watchFirstAnswer(): void {
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[aria-label="Generated value"]')?.textContent) return;
     observer.disconnect();
-    // Painted: the frame that shows it is done once a task can run after it.
-    requestAnimationFrame(() => setTimeout(() => (answer.paintedAt = performance.now())));
+    afterPaint(() => (answer.paintedAt = performance.now()));
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -185,7 +184,7 @@ async function timeStarts(
     for (let round = 0; round < ROUNDS; round++) {
       for (const [index, url] of urls.entries()) {
         const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-        await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+        await context.addInitScript(PAGE_HELPERS);
         await context.addInitScript(watchFirstAnswer);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);

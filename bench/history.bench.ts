@@ -25,12 +25,18 @@ interface Watch {
   open: number;
   lastActivity: number;
   longTasks: [number, number][];
+  /** When the last touch began. */
+  touchedAt: number;
 }
 
 /** In the page before anything runs: times every IndexedDB write and every long task. */
 function watchPage(): void {
-  const watch: Watch = { writing: 0, writes: [], open: 0, lastActivity: 0, longTasks: [] };
+  const watch: Watch = { writing: 0, writes: [], open: 0, lastActivity: 0, longTasks: [], touchedAt: NaN };
   Object.assign(window, { watch });
+  addEventListener('touchstart', (event) => (watch.touchedAt = event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own `this` below.
   const transaction = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof transaction>) {
@@ -61,13 +67,14 @@ function watchPage(): void {
 const watched = (page: Page): Promise<Watch> =>
   page.evaluate(() => (window as unknown as { watch: Watch }).watch);
 
-/** Taps in the page and returns the moment, in the page's clock. */
-const tap = (button: Locator): Promise<number> =>
-  button.evaluate((element) => {
-    const at = performance.now();
-    (element as HTMLElement).click();
-    return at;
-  });
+/** Taps `button` with a finger (touch input) and returns the moment of the touch, in the page's clock. */
+async function tap(button: Locator): Promise<number> {
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (box === null) throw new Error('nothing to tap');
+  await button.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return (await watched(button.page())).touchedAt;
+}
 
 /** Waits until no write has been under way for `quietMs`, and returns the writes since `since`. */
 async function writesSettled(page: Page, since: number, quietMs = 400): Promise<number[]> {
@@ -120,25 +127,25 @@ async function reload(page: Page, cdp: CDPSession): Promise<void> {
   await started(page);
 }
 
-/** Opens the History tab and returns the time until its first rows are painted. */
-const openHistory = (page: Page): Promise<number> =>
-  page.evaluate(async () => {
-    const button = [...document.querySelectorAll('nav button')].find((b) => b.textContent === 'History');
-    if (!(button instanceof HTMLElement)) throw new Error('no History destination');
-    const start = performance.now();
-    button.click();
-    await new Promise<void>((resolve) => {
-      const poll = (): void => {
-        // Shown, not only in the page: the tab may have been drawn before, hidden.
-        const rows = document.querySelectorAll('ul[aria-label="History"] li');
-        if ([...rows].some((row) => row.checkVisibility())) {
-          requestAnimationFrame(() => setTimeout(resolve, 0));
-        } else requestAnimationFrame(poll);
-      };
-      poll();
-    });
-    return performance.now() - start;
-  });
+/** Taps the History tab and returns the time from the touch until its first rows are painted. */
+async function openHistory(page: Page): Promise<number> {
+  const painted = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const poll = (): void => {
+          // Shown, not only in the page: the tab may have been drawn before, hidden.
+          const rows = document.querySelectorAll('ul[aria-label="History"] li');
+          if ([...rows].some((row) => row.checkVisibility())) afterPaint(() => resolve(performance.now()));
+          else requestAnimationFrame(poll);
+        };
+        poll();
+      }),
+  );
+  const touchedAt = await tap(
+    page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }),
+  );
+  return (await painted) - touchedAt;
+}
 
 /** Waits until the History tab counts `count` entries; returns when, after `since`, in the page's clock. */
 async function countShown(page: Page, count: number): Promise<number> {
@@ -360,7 +367,13 @@ try {
   };
   const times = (n: number): string => `${n.toFixed(2)}x`;
   const longest = (what: string, tasks: readonly number[]) =>
-    goal(`${what}: longest task`, Math.max(...tasks), 50, ms, '(none over 50 ms)');
+    goal(
+      `${what}: longest task`,
+      Math.max(...tasks),
+      50,
+      ms,
+      `(a task over 50 ms in ${tasks.filter((task) => task > 50).length} of ${tasks.length} rounds)`,
+    );
   const fills = FILLS.map((size) => median(at(size)?.generateMs ?? []));
   printTable('Goals (from the table above)', [
     goal('one Generate stored, 100,000 vs 0', median(big.generateMs) / median(base.generateMs), 2, times, ''),

@@ -6,7 +6,7 @@
 import { chromium, devices, type Browser, type Page } from 'playwright';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { seedHistory } from '../e2e/seeding.ts';
-import { bareShellServer, openBenchProfile, previewServer } from './browser';
+import { bareShellServer, openBenchProfile, PAGE_HELPERS, previewServer } from './browser';
 import { failIfMissed, median, printTable, ratioRow } from './measure';
 
 const ROUNDS = 7;
@@ -59,10 +59,7 @@ function watchInteractions(): void {
       if (what === 'key') painted();
       else check();
     };
-    // The frame that shows it is done once a task can run after it.
-    const painted = (): void => {
-      requestAnimationFrame(() => setTimeout(() => (timing.latency = performance.now() - startedAt)));
-    };
+    const painted = (): void => afterPaint(() => (timing.latency = performance.now() - startedAt));
     const observer = new MutationObserver(() => check());
     const check = (): void => {
       if (Number.isNaN(startedAt) || what === 'key' || !shown[what]()) return;
@@ -115,7 +112,7 @@ async function settledPage(
   url: string,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(PAGE_HELPERS);
   await context.addInitScript(watchInteractions);
   // The rate prompt would open over the screen.
   await context.addInitScript(() => localStorage.setItem('ovrenta_has_rated', 'true'));
