@@ -79,6 +79,21 @@ test.describe('home shell', () => {
       await destination(page, tab).click();
     expect(await generate.evaluate((button) => button.isConnected && button.checkVisibility())).toBe(true);
     expect(await empty.evaluate((text) => text.isConnected && !text.checkVisibility())).toBe(true);
+
+    // A tab kept out of sight is out of reach too: not read out, not in the focus order.
+    await destination(page, 'History').click();
+    await expect(main.getByRole('button', { name: 'Generate', exact: true })).toHaveCount(0);
+    const focused: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await page.evaluate(() => {
+          const element = document.activeElement;
+          return element === null || element.checkVisibility() ? 'shown' : element.outerHTML.slice(0, 80);
+        }),
+      );
+    }
+    expect(focused.filter((what) => what !== 'shown')).toEqual([]);
   });
 
   test('labels and texts appear exactly as written', async ({ page }) => {

@@ -74,12 +74,19 @@ const STRENGTH: TabIndex = 1;
 /**
  * The tab kept alive and laid out while hidden. `Activity` hides with `display: none`: showing a screen
  * again lays it out anew and starts its effects again. The first tab's screen is the costliest to lay out,
- * and all it shows lives in cells: it stays laid out and alive, hidden by `visibility` (which the page
- * passes down cheaply), out of the flow and inert.
+ * and all it shows lives in cells: it stays laid out and alive, out of the flow, hidden by
+ * `content-visibility`, which keeps its layout, leaves it out of every frame drawn meanwhile, and takes it
+ * out of sight, of the accessibility tree and of the focus order all at once. (`inert` beside it cost every
+ * switch a style pass over the whole screen: 0.84-0.93 of the switch's time without it, at 4x.)
  */
 const GENERATE: TabIndex = 0;
 const SHOWN_TAB = {} as const;
-const HIDDEN_TAB = { visibility: 'hidden', position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+const HIDDEN_TAB = {
+  contentVisibility: 'hidden',
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+} as const;
 
 const HOME_ACTIONS = [<ThemeToggle key="theme" />, <AboutAction key="about" />, <OverflowMenu key="more" />];
 
@@ -155,11 +162,7 @@ export function HomeScreen(): ReactNode {
           );
           if (index === GENERATE)
             return (
-              <Box
-                key={`${label} ${renewals[index]}`}
-                sx={index === selected ? SHOWN_TAB : HIDDEN_TAB}
-                inert={index !== selected}
-              >
+              <Box key={`${label} ${renewals[index]}`} sx={index === selected ? SHOWN_TAB : HIDDEN_TAB}>
                 {part}
               </Box>
             );
