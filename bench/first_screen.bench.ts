@@ -123,6 +123,9 @@ async function servedCompressed(outDir: string): Promise<{ url: string; close: (
   };
 }
 
+/** The least score of each of Lighthouse's mobile categories. */
+const LIGHTHOUSE_GOALS = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
+
 /** A phone's network as Lighthouse's mobile audit takes it: 150 ms round trips, 1.6 Mbit/s down. */
 const PHONE_NETWORK = Object.freeze({
   offline: false,
@@ -360,11 +363,18 @@ try {
       ).map(([what, key, goal]) =>
         against(`over a phone network: ${what}`, key, goal, [oursOnPhone, bareOnPhone]),
       ),
-      [
-        'Lighthouse (mobile)',
-        `performance ${scores.performance ?? '?'}`,
-        `accessibility ${scores.accessibility ?? '?'}${failing.length > 0 ? ` (failing: ${failing.join(', ')})` : ''}, best practices ${scores['best-practices'] ?? '?'} (goals 95, 100, 100)`,
-      ],
+      ...Object.entries(LIGHTHOUSE_GOALS).map(([category, goal]): readonly [string, string, string] => {
+        const score = scores[category];
+        const met = score !== undefined && score >= goal;
+        if (!met) missed.push(`Lighthouse ${category}`);
+        const why =
+          category === 'accessibility' && failing.length > 0 ? ` (failing: ${failing.join(', ')})` : '';
+        return [
+          `Lighthouse (mobile): ${category}`,
+          `${score ?? '?'}`,
+          `(goal >= ${goal}: ${met ? 'met' : 'missed'})${why}`,
+        ];
+      }),
     ],
   );
   failIfMissed(missed);
