@@ -286,16 +286,32 @@ test.describe('a long history', () => {
     await openHistory(page);
     await expect(page.getByText('10000 passwords', { exact: true })).toBeVisible();
     const list = page.getByRole('list', { name: 'History' });
-    /** Each row drawn, in order: its place in the list, and its top and bottom in the viewport. */
+    /**
+     * Each row drawn, in order: its place in the list, and its top and bottom in the viewport; once the rows
+     * fill the viewport and stay put from one frame to the next (the rows a scroll brings are drawn as a
+     * transition, which may take a few frames on a busy machine).
+     */
     const drawn = () =>
       list.evaluate(async (ul) => {
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        return [...ul.querySelectorAll('li')]
-          .map((li) => {
-            const { top, bottom } = li.getBoundingClientRect();
-            return { index: Number(li.dataset.index), top, bottom };
-          })
-          .sort((a, b) => a.index - b.index);
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const rows = () =>
+          [...ul.querySelectorAll('li')]
+            .map((li) => {
+              const { top, bottom } = li.getBoundingClientRect();
+              return { index: Number(li.dataset.index), top, bottom };
+            })
+            .sort((a, b) => a.index - b.index);
+        const viewport = ul.parentElement!.getBoundingClientRect();
+        let last = '';
+        for (let i = 0; i < 300; i++) {
+          await frame();
+          const now = rows();
+          const fills =
+            (now[0]?.top ?? Infinity) <= viewport.top && (now.at(-1)?.bottom ?? 0) >= viewport.bottom;
+          if (fills && JSON.stringify(now) === last) return now;
+          last = JSON.stringify(now);
+        }
+        return rows();
       });
     const edgeToEdge = (shown: { index: number; top: number; bottom: number }[]) => {
       for (let i = 1; i < shown.length; i++) {
