@@ -13,7 +13,7 @@ import { styled } from '@mui/material/styles';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { OvrentaButton, OvrentaCard, rem } from '@ovrenta/theme';
 import { copyToClipboard, shareText } from '@ovrenta/platform';
-import { useId, type ReactNode } from 'react';
+import { startTransition, useId, type ReactNode } from 'react';
 import {
   bulkCountProvider,
   bulkPasswordsProvider,
@@ -98,7 +98,12 @@ function BulkGenerateButton(): ReactNode {
   const count = useAtomValue(bulkCountProvider);
   const setValues = useSetAtom(bulkPasswordsProvider);
   const generateMany = useGenerateMany();
-  const bulkGenerate = (): void => setValues(generateMany(mode, count));
+  // Made and recorded at once; the list drawn as a transition, in short slices after the press's own
+  // feedback, where drawing ten rows with their buttons took one task of 100 ms and more at 4x CPU.
+  const bulkGenerate = (): void => {
+    const values = generateMany(mode, count);
+    startTransition(() => setValues(values));
+  };
   return (
     <OvrentaButton label="Generate" icon={<PlaylistAddIcon />} onPress={bulkGenerate} fullWidth={false} />
   );
