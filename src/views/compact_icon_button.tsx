@@ -20,11 +20,6 @@ interface CompactIconButtonProps {
   readonly buttonProps?: Record<`data-${string}`, string>;
 }
 
-/**
- * An icon button drawn compact, taking no more room in its row than its icon, but hit over a larger
- * square around it: padding widens the target, and a negative margin of the same gives the room back.
- * Rows leave `target - iconSize` between neighbouring icons, so that targets do not overlap.
- */
 // Its look is made once, by a styled part, and only its sizes are set on the element: drawn in every row
 // of a list, the toolkit's `sx` of each button and icon was a good part of drawing a row.
 const Compact = styled(IconButton)({
@@ -34,6 +29,11 @@ const Compact = styled(IconButton)({
   fontSize: 'var(--compact-icon)',
 });
 
+/**
+ * An icon button drawn compact, taking no more room in its row than its icon, but hit over a larger
+ * square around it: padding widens the target, and a negative margin of the same gives the room back.
+ * Rows leave `target - iconSize` between neighbouring icons, so that targets do not overlap.
+ */
 export function CompactIconButton({
   label,
   name = label,
