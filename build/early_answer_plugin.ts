@@ -4,9 +4,11 @@ import type { Plugin } from 'vite';
 const ENTRY = 'early_answer';
 
 /**
- * Builds `src/early_answer.ts` as an entry of its own and puts it in the page, loaded apart from the app
- * and run as soon as it is in (`async`): in the page's own module script the bundler would join it to the
- * app's entry, and it would wait for all of the app. Build only: `npm run dev` prerenders nothing to answer.
+ * Builds `src/early_answer.ts` as an entry of its own and puts it in the page, loaded apart from the app:
+ * in the page's own module script the bundler would join it to the app's entry, and it would wait for all
+ * of the app. First in the head, so that it runs before the app's entry, always (module scripts run in
+ * their order once the page is parsed): run `async`, it often came after, and a tap made while the app's
+ * entry ran went unanswered. Build only: `npm run dev` prerenders nothing to answer.
  */
 export function earlyAnswerPlugin(): Plugin {
   let base = '/';
@@ -36,8 +38,8 @@ export function earlyAnswerPlugin(): Plugin {
         return [
           {
             tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${chunk.fileName}` },
-            injectTo: 'body',
+            attrs: { type: 'module', crossorigin: true, src: `${base}${chunk.fileName}` },
+            injectTo: 'head-prepend',
           },
         ];
       },

@@ -294,6 +294,65 @@ test.describe('start-up', () => {
     });
   }
 
+  test('answers a tap made while the app starts up with the prerendered button, once, even when the page is handed it late', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const box = await page
+      .getByRole('main')
+      .getByRole('button', { name: 'Generate', exact: true })
+      .first()
+      .boundingBox();
+    if (box === null) throw new Error('the Generate button is not shown');
+    // Clicks that reach the page past the prerendered button's answer, where the app would answer them too.
+    await page.addInitScript(() => {
+      const passed = { count: 0 };
+      (window as unknown as { passed: typeof passed }).passed = passed;
+      document.addEventListener('click', () => passed.count++);
+    });
+    // The app's script held at its start once the screen is shown, as a slow phone's is while it runs:
+    // the browser hands the page a tap made meanwhile only a while after, when the app may be live.
+    let running = (): void => undefined;
+    const holding = new Promise<void>((resolve) => (running = resolve));
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('/__hold', async (route) => {
+      running();
+      await released;
+      await route.fulfill({ body: '' });
+    });
+    const shown = `await new Promise((r)=>requestAnimationFrame(()=>requestAnimationFrame(()=>setTimeout(r,50))));`;
+    const hold = `${shown}{const x=new XMLHttpRequest();x.open('GET','/__hold',false);x.send();}`;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const [first, ...rest] = (await response.text()).split('\n');
+      await route.fulfill({ response, body: [first, hold, ...rest].join('\n') });
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await holding;
+    // The tap is acknowledged only once the page has taken it: it is let go a moment after it is sent.
+    const tapped = page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(500);
+    release();
+    await tapped;
+
+    const value = page.getByRole('status', { name: 'Generated value' });
+    await expect(value).toHaveText(/^.{16}$/);
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    expect(await page.evaluate(() => (window as unknown as { passed: { count: number } }).passed.count)).toBe(
+      0,
+    );
+    const made = await value.innerText();
+    await destination(page, 'History').click();
+    await expect(
+      page
+        .getByRole('main')
+        .getByRole('listitem')
+        .locator('p')
+        .filter({ hasText: /^.{16}$/ }),
+    ).toHaveText([made]);
+  });
+
   test('keeps the options inert until their code is in, while Generate already answers', async ({ page }) => {
     let release = (): void => undefined;
     const arrived = new Promise<void>((resolve) => (release = resolve));

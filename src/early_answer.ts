@@ -2,12 +2,12 @@
 // shown long before the app is live (at 4x CPU, 230 against 900 ms), and a tap then would wait for all of it.
 // A password of a start's settings is made here, with the app's own generator, and written into the
 // prerendered output; the app takes the values made so into the shown value and the history as it goes live.
-// Nothing else answers early: the screen stays inert, and every other press waits for the app.
-import { EARLY_MARKS, keepEarlyValue } from './early_values';
+// Which tap is answered here is told by when the finger touched, not by when the page is handed the tap:
+// the browser hands over a tap made during a long task (the app's start) a while after the task, when the
+// app may already be live. Nothing else answers early: every other press waits for the app.
+import { appTookOverAt, EARLY_MARKS, keepEarlyValue } from './early_values';
 import { PasswordConfig } from './models/password_config';
 import { generatePassword } from './models/password_generator';
-
-const root = document.getElementById('root');
 
 /** Whether the point is on the prerendered Generate button. */
 function onGenerate(container: HTMLElement, x: number, y: number): boolean {
@@ -19,19 +19,22 @@ function onGenerate(container: HTMLElement, x: number, y: number): boolean {
 }
 
 function answer(event: MouseEvent): void {
-  // Live: the app answers for itself from now on.
-  if (root === null || !root.inert) {
+  // Made once the app had taken over: it answers for itself from now on.
+  if (event.timeStamp >= appTookOverAt()) {
     removeEventListener('click', answer, true);
     return;
   }
-  const output = root.querySelector(`[${EARLY_MARKS.value}]`);
-  if (output === null || !onGenerate(root, event.clientX, event.clientY)) return;
+  const root = document.getElementById('root');
+  const output = root?.querySelector(`[${EARLY_MARKS.value}]`);
+  if (root === null || output == null || !onGenerate(root, event.clientX, event.clientY)) return;
+  // Answered here, and only here: not by the app's own button too, where it is live by now.
+  event.stopImmediatePropagation();
+  event.preventDefault();
   // Every start begins in password mode with the first settings, and the screen takes no other press yet.
   const value = generatePassword(PasswordConfig.initial);
-  keepEarlyValue(value);
+  if (keepEarlyValue(value)) return;
   output.textContent = value;
   root.querySelector(`[${EARLY_MARKS.hint}]`)?.setAttribute('hidden', '');
 }
 
-// The screen is inert until live: a tap on it lands on the page around it, with its place.
-if (root?.inert === true) addEventListener('click', answer, true);
+addEventListener('click', answer, true);

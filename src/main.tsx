@@ -19,6 +19,7 @@ import { themeModeProvider } from './providers/theme_provider';
 import { STARTS_DARK_ATTRIBUTE } from './start_appearance';
 import { preloadGenerateScreen } from './screens/generate_screen';
 import { showStandingMessage } from './views/messenger';
+import { appHasTakenOver } from './early_values';
 
 /**
  * Starts the app. The built page comes with the first screen prerendered, light as at a first start, and
@@ -38,13 +39,20 @@ function main(): { store: ReturnType<typeof createStore>; live: Promise<void> } 
   const drawnAsPrerendered =
     brightness === PRERENDERED_APPEARANCE.brightness && contrast === PRERENDERED_APPEARANCE.contrast;
   if (prerendered && drawnAsPrerendered) {
-    // From here on React answers presses on the screen, hydrating first what they land on.
     hydrateRoot(container, app, {
       onUncaughtError,
       onRecoverableError: (error) => debugLog('The prerendered screen was rendered afresh', error),
     });
-    goLive(container);
-    return { store, live: firstScreenParts.catch(() => undefined) };
+    // Live once the first screen is hydrated and shows values itself; until then the prerendered button
+    // answers, at once, where a press on the live screen would first wait for its hydration. Failing
+    // that (the screen's part failed, and its boundary shows a retry), once the page is idle.
+    const hydrated = Promise.race([appHasTakenOver, new Promise<void>((resolve) => whenIdle(resolve))]).then(
+      () => goLive(container),
+    );
+    return {
+      store,
+      live: Promise.all([hydrated, firstScreenParts.catch(() => undefined)]).then(() => undefined),
+    };
   }
   // Drawn afresh once the first screen's parts are in: drawn without them, it would show gaps that they
   // fill a moment later, moving what is below. A part that fails is drawn by its boundary, with a retry.

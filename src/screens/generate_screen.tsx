@@ -8,14 +8,14 @@ import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { FORCED_COLORS, NARROW_WINDOW, OvrentaButton, OvrentaCard, rem } from '@ovrenta/theme';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { lazyPart } from '@ovrenta/platform';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { GenerateMode } from '../models/password_config';
 import { generatedPasswordProvider, generateModeProvider } from '../providers/password_provider';
 import { Announcement } from '../views/announcement';
 import { PasswordDisplay } from '../views/password_display';
 import { StrengthMeter } from '../views/strength_meter';
 import { useGenerateOne, useTakeEarlyValues } from '../providers/generate_one';
-import { EARLY_MARKS } from '../early_values';
+import { appTakesOver, EARLY_MARKS } from '../early_values';
 import { PartBoundary } from '../views/part_boundary';
 import { radioGroupKeys } from '../views/radio_group_keys';
 
@@ -85,11 +85,16 @@ function WhenMounted({ action }: { readonly action: () => void }): ReactNode {
 function LastValue(): ReactNode {
   const [shown, setShown] = useAtom(generatedPasswordProvider);
   const { text, made } = shown;
-  // Once the screen is live: what its prerendered button made before.
+  // Once the screen is drawn, before the page takes input: what its prerendered button made before, and
+  // from then on what it makes of a tap from before that the page is handed late.
   const takeEarlyValues = useTakeEarlyValues();
-  useEffect(() => {
-    const early = takeEarlyValues();
-    if (early !== null) setShown(early);
+  useLayoutEffect(() => {
+    const show = (): void => {
+      const early = takeEarlyValues();
+      if (early !== null) setShown(early);
+    };
+    show();
+    appTakesOver(show);
     // Once, when the screen is first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
