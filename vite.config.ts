@@ -5,6 +5,7 @@ import manifest from './package.json' with { type: 'json' };
 import { APP_ICONS } from './build/app_icon.ts';
 import { compileHintsPlugin } from './build/compile_hints_plugin.ts';
 import { earlyAnswerPlugin } from './build/early_answer_plugin.ts';
+import { startStagesPlugin } from './build/start_stages_plugin.ts';
 import { contentSecurityPolicyPlugins } from './build/content_security_policy.ts';
 import { hostingPlugin } from './build/hosting_plugin.ts';
 import { licensesPlugin } from './build/licenses_plugin.ts';
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => {
       ...licensesPlugin(),
       prerenderPlugin(),
       earlyAnswerPlugin(),
+      startStagesPlugin(['src/main.tsx', 'src/early_answer.ts']),
       ...contentSecurityPolicyPlugins(config),
       hostingPlugin(config),
       pageHeadPlugin({

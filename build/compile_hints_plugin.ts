@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { startChunks } from './start_stages_plugin.ts';
 
 /**
  * V8's hint that every function of a file runs as the page loads. It then compiles them all while the file
@@ -8,9 +9,10 @@ import type { Plugin } from 'vite';
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the app's entry script for eager compilation: the first screen runs most of it, and compiling it
- * on the main thread, a function at a time, was most of what delayed the first answer. The lazy parts keep the usual lazy compilation. The hint counts only at the very top of the file, so it is added
- * once the bundle is otherwise final.
+ * Marks the scripts of the app's start (`startChunks`) for eager compilation: the first screen runs most
+ * of them, and compiling them on the main thread, a function at a time, was most of what delayed the first
+ * answer. The lazy parts keep the usual lazy compilation. The hint counts only at the very top of a file,
+ * so it is added once the bundle is otherwise final.
  */
 export function compileHintsPlugin(): Plugin {
   return {
@@ -20,10 +22,7 @@ export function compileHintsPlugin(): Plugin {
       // After the bundler's own last changes, which add code at the top of the entry.
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-        }
+        for (const chunk of startChunks(bundle)) chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
       },
     },
   };

@@ -214,15 +214,25 @@ test.describe('start-up', () => {
     await expect(main.getByRole('switch', { name: 'Symbols (!@#$)' })).not.toBeChecked();
   });
 
-  test('serves its entry script marked, on its first line, to be compiled as it streams in', async ({
+  test('links every script of its start from the page, each marked on its first line to be compiled as it streams in', async ({
     request,
   }) => {
     const served = await (await request.get('/')).text();
     const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(served)?.[1];
-    expect(entry).toBeDefined();
-    const script = await (await request.get(entry ?? '')).text();
+    const linked = [...served.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    const scripts = await Promise.all(
+      [entry, ...linked].map(async (url) => ({ url, text: await (await request.get(url ?? '')).text() })),
+    );
     // Anywhere below the top, the engine would no longer take the hint.
-    expect(script.split('\n', 1)[0]).toBe(EAGER_COMPILE_HINT);
+    expect(
+      scripts.filter(({ text }) => text.split('\n', 1)[0] !== EAGER_COMPILE_HINT).map(({ url }) => url),
+    ).toEqual([]);
+    // The stages of the start among them, fetched with the page rather than once the entry has run: the
+    // app's own code and its UI library.
+    const code = scripts.map(({ text }) => text).join('\n');
+    for (const mark of ['Generate Password', 'MuiButtonBase']) expect(code).toContain(mark);
   });
 
   for (const { start, answers } of [

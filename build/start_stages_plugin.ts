@@ -1,0 +1,110 @@
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import type { ModuleInfo, OutputBundle, OutputChunk } from 'rolldown';
+
+interface Graph {
+  getModuleInfo(id: string): ModuleInfo | null;
+}
+
+/** Every module the given ones import, themselves included, without the dynamic imports. */
+function staticClosure(graph: Graph, ids: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const add = (id: string): void => {
+    if (found.has(id)) return;
+    found.add(id);
+    graph.getModuleInfo(id)?.importedIds.forEach(add);
+  };
+  ids.forEach(add);
+  return found;
+}
+
+/**
+ * Which stage of the start a module is in: the first of the entry's dynamic imports (its stages, in
+ * order) to import it, unless an entry imports it itself (the early answer's modules stay its own).
+ */
+function stageOf(graph: Graph, entries: readonly string[]): (id: string) => string | null {
+  const entryModules = staticClosure(graph, entries);
+  const stages = entries.flatMap((entry) => graph.getModuleInfo(entry)?.dynamicallyImportedIds ?? []);
+  const stageOfModule = new Map<string, string>();
+  stages.forEach((stage, index) => {
+    for (const id of staticClosure(graph, [stage])) {
+      if (!entryModules.has(id) && !stageOfModule.has(id)) stageOfModule.set(id, `start-${index + 1}`);
+    }
+  });
+  return (id) => stageOfModule.get(id) ?? null;
+}
+
+/**
+ * Bundles each stage of the app's start (`src/main.tsx` imports them one after the other) as one chunk,
+ * with all it needs that no entry has, and links them from the page, so that the browser fetches them as
+ * it reads the page.
+ * - One chunk a stage: left to itself, the bundler cut the stages into some forty chunks by which later
+ *   parts share what, forty requests before the page is live.
+ * - The links: the bundler links only what an entry imports itself, and the stages would be fetched only
+ *   once the entry had run, a round trip later on a phone's network.
+ */
+export function startStagesPlugin(entries: readonly string[]): Plugin {
+  let base = '/';
+  let stage: ((id: string) => string | null) | undefined;
+  return {
+    name: 'pyrmel-start-stages',
+    apply: 'build',
+    config: (config) => {
+      const root = config.root ?? process.cwd();
+      const ids = entries.map((entry) => resolve(root, entry));
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    name: (id, graph) => (stage ??= stageOf(graph, ids))(id),
+                    debugName: 'start stages',
+                    // What the entries share with a stage stays apart: the early answer must not wait for it.
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    configResolved: (resolved) => {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        return startChunks(bundle)
+          .filter((chunk) => !html.includes(`"${base}${chunk.fileName}"`))
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/** The files the app's start runs: the page's entries, their stages, and what they import. */
+export function startChunks(bundle: OutputBundle): OutputChunk[] {
+  const chunks = new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
+  );
+  const found = new Set<OutputChunk>();
+  const add = (fileName: string): void => {
+    const chunk = chunks.get(fileName);
+    if (chunk === undefined || found.has(chunk)) return;
+    found.add(chunk);
+    chunk.imports.forEach(add);
+  };
+  for (const entry of [...chunks.values()].filter((chunk) => chunk.isEntry)) {
+    add(entry.fileName);
+    entry.dynamicImports.forEach(add);
+  }
+  return [...found];
+}
