@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => {
       ...licensesPlugin(),
       prerenderPlugin(),
       earlyAnswerPlugin(),
-      startStagesPlugin(['src/main.tsx', 'src/early_answer.ts']),
+      startStagesPlugin(),
       ...contentSecurityPolicyPlugins(config),
       hostingPlugin(config),
       pageHeadPlugin({

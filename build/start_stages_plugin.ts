@@ -1,4 +1,3 @@
-import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ModuleInfo, OutputBundle, OutputChunk } from 'rolldown';
 
@@ -19,19 +18,20 @@ function staticClosure(graph: Graph, ids: readonly string[]): Set<string> {
 }
 
 /**
- * Which stage of the start a module is in: the first of the entry's dynamic imports (its stages, in
- * order) to import it, unless an entry imports it itself (the early answer's modules stay its own).
+ * Which stage of the start each module is in: the first of the stages (what the entries' own code imports
+ * dynamically, in order) to import it, unless an entry imports it itself (the early answer's modules stay
+ * its own).
  */
-function stageOf(graph: Graph, entries: readonly string[]): (id: string) => string | null {
+function stagesOf(graph: Graph, entries: readonly string[]): Map<string, string> {
   const entryModules = staticClosure(graph, entries);
-  const stages = entries.flatMap((entry) => graph.getModuleInfo(entry)?.dynamicallyImportedIds ?? []);
+  const stages = [...entryModules].flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
   const stageOfModule = new Map<string, string>();
   stages.forEach((stage, index) => {
     for (const id of staticClosure(graph, [stage])) {
       if (!entryModules.has(id) && !stageOfModule.has(id)) stageOfModule.set(id, `start-${index + 1}`);
     }
   });
-  return (id) => stageOfModule.get(id) ?? null;
+  return stageOfModule;
 }
 
 /**
@@ -43,36 +43,38 @@ function stageOf(graph: Graph, entries: readonly string[]): (id: string) => stri
  * - The links: the bundler links only what an entry imports itself, and the stages would be fetched only
  *   once the entry had run, a round trip later on a phone's network.
  */
-export function startStagesPlugin(entries: readonly string[]): Plugin {
+export function startStagesPlugin(): Plugin {
   let base = '/';
-  let stage: ((id: string) => string | null) | undefined;
+  let stages = new Map<string, string>();
   return {
     name: 'pyrmel-start-stages',
     apply: 'build',
-    config: (config) => {
-      const root = config.root ?? process.cwd();
-      const ids = entries.map((entry) => resolve(root, entry));
-      return {
-        build: {
-          rolldownOptions: {
-            output: {
-              codeSplitting: {
-                groups: [
-                  {
-                    name: (id, graph) => (stage ??= stageOf(graph, ids))(id),
-                    debugName: 'start stages',
-                    // What the entries share with a stage stays apart: the early answer must not wait for it.
-                    includeDependenciesRecursively: false,
-                  },
-                ],
-              },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: (id) => stages.get(id) ?? null,
+                  debugName: 'start stages',
+                  // What the entries share with a stage stays apart: the early answer must not wait for it.
+                  includeDependenciesRecursively: false,
+                },
+              ],
             },
           },
         },
-      };
-    },
+      },
+    }),
     configResolved: (resolved) => {
       base = resolved.base;
+    },
+    // Once the whole graph is known, before it is cut into chunks.
+    buildEnd() {
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry === true);
+      stages = stagesOf(this, entries);
+      if (stages.size === 0) throw new Error('the entries import no stage of the start');
     },
     transformIndexHtml: {
       order: 'post',

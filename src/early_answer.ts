@@ -25,8 +25,9 @@ function answer(event: MouseEvent): void {
     return;
   }
   const root = document.getElementById('root');
-  const output = root?.querySelector(`[${EARLY_MARKS.value}]`);
-  if (root === null || output == null || !onGenerate(root, event.clientX, event.clientY)) return;
+  if (root === null) return;
+  const output = root.querySelector(`[${EARLY_MARKS.value}]`);
+  if (output === null || !onGenerate(root, event.clientX, event.clientY)) return;
   // Answered here, and only here: not by the app's own button too, where it is live by now.
   event.stopImmediatePropagation();
   event.preventDefault();

@@ -14,6 +14,10 @@ const made: string[] = [];
 /** Once the app shows values itself: when it took over, and how it is told of a value made early. */
 let app: { readonly since: number; readonly show: () => void } | null = null;
 
+let tookOver = (): void => undefined;
+/** Settles once the app has taken over. */
+export const appHasTakenOver = new Promise<void>((resolve) => (tookOver = resolve));
+
 /**
  * Keeps a value the prerendered button made. Where the app has taken over (a tap made before, answered
  * after), it is told at once, and true is returned: the app shows the value, not the early answer.
@@ -38,10 +42,6 @@ export function appTakesOver(show: () => void): void {
   app = { since: app?.since ?? performance.now(), show };
   tookOver();
 }
-
-let tookOver = (): void => undefined;
-/** Settles once the app has taken over. */
-export const appHasTakenOver = new Promise<void>((resolve) => (tookOver = resolve));
 
 /** When the app took over, on the clock of events' time stamps; Infinity until then. */
 export function appTookOverAt(): number {
