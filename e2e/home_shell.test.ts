@@ -218,12 +218,14 @@ test.describe('start-up', () => {
     request,
   }) => {
     const served = await (await request.get('/')).text();
-    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(served)?.[1];
-    const linked = [...served.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(
-      (match) => match[1],
-    );
+    const urls = [
+      ...served.matchAll(
+        /<script type="module"[^>]* src="([^"]+)"|<link rel="modulepreload"[^>]* href="([^"]+)"/g,
+      ),
+    ].map((match) => match[1] ?? match[2] ?? '');
+    expect(urls.length).toBeGreaterThan(2);
     const scripts = await Promise.all(
-      [entry, ...linked].map(async (url) => ({ url, text: await (await request.get(url ?? '')).text() })),
+      urls.map(async (url) => ({ url, text: await (await request.get(url)).text() })),
     );
     // Anywhere below the top, the engine would no longer take the hint.
     expect(
