@@ -5,16 +5,21 @@ interface Graph {
   getModuleInfo(id: string): ModuleInfo | null;
 }
 
-/** Every module the given ones import, themselves included, without the dynamic imports. */
-function staticClosure(graph: Graph, ids: readonly string[]): Set<string> {
-  const found = new Set<string>();
-  const add = (id: string): void => {
-    if (found.has(id)) return;
-    found.add(id);
-    graph.getModuleInfo(id)?.importedIds.forEach(add);
+/** Everything reachable from `starts` by `next`, the starts included. */
+function reachable<T>(starts: Iterable<T>, next: (item: T) => Iterable<T>): Set<T> {
+  const found = new Set<T>();
+  const add = (item: T): void => {
+    if (found.has(item)) return;
+    found.add(item);
+    for (const following of next(item)) add(following);
   };
-  ids.forEach(add);
+  for (const start of starts) add(start);
   return found;
+}
+
+/** Every module the given ones import, themselves included, without the dynamic imports. */
+function staticClosure(graph: Graph, ids: Iterable<string>): Set<string> {
+  return reachable(ids, (id) => graph.getModuleInfo(id)?.importedIds ?? []);
 }
 
 /**
@@ -97,16 +102,8 @@ export function startChunks(bundle: OutputBundle): OutputChunk[] {
   const chunks = new Map(
     Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
   );
-  const found = new Set<OutputChunk>();
-  const add = (fileName: string): void => {
-    const chunk = chunks.get(fileName);
-    if (chunk === undefined || found.has(chunk)) return;
-    found.add(chunk);
-    chunk.imports.forEach(add);
-  };
-  for (const entry of [...chunks.values()].filter((chunk) => chunk.isEntry)) {
-    add(entry.fileName);
-    entry.dynamicImports.forEach(add);
-  }
-  return [...found];
+  const entries = [...chunks.values()].filter((chunk) => chunk.isEntry);
+  const starts = entries.flatMap((entry) => [entry.fileName, ...entry.dynamicImports]);
+  const fileNames = reachable(starts, (fileName) => chunks.get(fileName)?.imports ?? []);
+  return [...fileNames].flatMap((fileName) => chunks.get(fileName) ?? []);
 }

@@ -1,7 +1,7 @@
 // Answers a tap on the prerendered Generate button while the app's code is still arriving: the button is
 // shown long before the app is live (at 4x CPU, 230 against 900 ms), and a tap then would wait for all of it.
 // A password of a start's settings is made here, with the app's own generator, and written into the
-// prerendered output; the app takes the values made so into the shown value and the history as it goes live.
+// prerendered output; the app takes the values made so into the shown value and the history as it takes over.
 // Which tap is answered here is told by when the finger touched, not by when the page is handed the tap:
 // the browser hands over a tap made during a long task (the app's start) a while after the task, when the
 // app may already be live. Nothing else answers early: every other press waits for the app.
