@@ -1,20 +1,24 @@
 // The history as it grows, in the production build as a phone meets it: Chromium on an on-disk profile at
 // 4x CPU slowdown, the history filled through the app's own code, several rounds in which every size takes
-// its turn (so that a change in the machine's speed falls on all of them). Writes are timed from the tap to the end of the IndexedDB transaction that
-// stores them, in the page's own clock.
+// its turn (so that a change in the machine's speed falls on all of them), every ratio the median of the
+// rounds' ratios. Writes are timed from the tap to the end of the IndexedDB transaction that stores them, in
+// the page's own clock.
 import type { CDPSession, Locator, Page } from 'playwright';
 import { seedHistory } from '../e2e/seeding.ts';
 import { openBenchProfile, previewServer } from './browser';
-import { failIfMissed, printTable } from './measure';
+import { failIfMissed, median, medianRatio, printTable } from './measure';
 
 const SIZES = [0, 1_000, 10_000, 10_250, 10_430, 100_000] as const;
 /** 10,000 and two more, so that the newest slice holds about none, half and most of a slice's entries. */
 const FILLS = [10_000, 10_250, 10_430] as const;
-/** The same cost at every fill of the newest slice: the dearest within this of the cheapest. */
+/** The same cost at every fill of the newest slice: the dearest within this of one begun by the Generate. */
 const FILL_GOAL = 1.25;
 /** Shown as figures only: a start, a Generate and the History tab. */
 const LARGEST = 1_000_000;
 const ROUNDS = 5;
+/** Generates in a row in each round at each size: one tap's time moves with the machine by more than the
+ * fill of a slice moves it. */
+const GENERATES_PER_ROUND = 3;
 const BULK_TAPS = 50;
 
 interface Watch {
@@ -178,9 +182,6 @@ interface Figures {
   burst?: { lastStoredMs: number; longestMs: number; mainMs: number };
 }
 
-const median = (values: readonly number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 /** One size's page, seeded and started, with its figures so far. */
 interface Sized {
   readonly figures: Figures;
@@ -234,21 +235,27 @@ async function oneRound(sized: Sized): Promise<void> {
   figures.firstAfterStartMs.push(((await writesSettled(page, at))[0] ?? NaN) - at);
   await quiet(page);
 
-  // One Generate, the history read.
-  const main = await mainThreadMs(cdp);
-  at = await tap(generate);
-  sized.count += 1;
-  let writes = await writesSettled(page, at);
-  figures.generateMs.push((writes[0] ?? NaN) - at);
-  figures.generateMainMs.push((await mainThreadMs(cdp)) - main);
-  figures.generateLongestMs.push(await longestTask(page, at, writes.at(-1) ?? at));
+  // Generates one at a time, the history read: the round's figure is their median, every task counts.
+  const stored: number[] = [];
+  const mainMs: number[] = [];
+  for (let i = 0; i < GENERATES_PER_ROUND; i++) {
+    const main = await mainThreadMs(cdp);
+    at = await tap(generate);
+    sized.count += 1;
+    const writes = await writesSettled(page, at);
+    stored.push((writes[0] ?? NaN) - at);
+    mainMs.push((await mainThreadMs(cdp)) - main);
+    figures.generateLongestMs.push(await longestTask(page, at, writes.at(-1) ?? at));
+  }
+  figures.generateMs.push(median(stored));
+  figures.generateMainMs.push(median(mainMs));
 
   // A bulk of ten.
   await bulkSection.getByRole('combobox').selectOption('10');
   await quiet(page);
   at = await tap(bulkGenerate);
   sized.count += 10;
-  writes = await writesSettled(page, at);
+  const writes = await writesSettled(page, at);
   figures.bulkMs.push((writes.at(-1) ?? NaN) - at);
   figures.bulkLongestMs.push(await longestTask(page, at, writes.at(-1) ?? at));
 
@@ -321,7 +328,7 @@ try {
       : `${((figure.heapBytes - base.heapBytes) / figure.chars).toFixed(2)}x`;
 
   console.log(
-    `\nHistory as it grows (production build, Chromium, Pixel 7, on-disk profile, 4x CPU slowdown, median of ${ROUNDS} rounds; ${LARGEST.toLocaleString('en')}: one round)`,
+    `\nHistory as it grows (production build, Chromium, Pixel 7, on-disk profile, 4x CPU slowdown, median of ${ROUNDS} rounds, a Generate the median of ${GENERATES_PER_ROUND} in each; ratios the median of the rounds' ratios; ${LARGEST.toLocaleString('en')}: one round)`,
   );
   const header = [
     'stored',
@@ -372,20 +379,24 @@ try {
       Math.max(...tasks),
       50,
       ms,
-      `(a task over 50 ms in ${tasks.filter((task) => task > 50).length} of ${tasks.length} rounds)`,
+      `(a task over 50 ms in ${tasks.filter((task) => task > 50).length} of ${tasks.length} taps)`,
     );
-  const fills = FILLS.map((size) => median(at(size)?.generateMs ?? []));
+  const [empty, ...partly] = FILLS.map((size) => at(size)?.generateMs ?? []);
+  if (empty === undefined) throw new Error('no fill');
+  const fills = partly.map((costs) => medianRatio(costs, empty));
   printTable('Goals (from the table above)', [
-    goal('one Generate stored, 100,000 vs 0', median(big.generateMs) / median(base.generateMs), 2, times, ''),
+    goal('one Generate stored, 100,000 vs 0', medianRatio(big.generateMs, base.generateMs), 2, times, ''),
     longest('one Generate at 100,000', big.generateLongestMs),
     goal(
-      'one Generate stored at every fill of the newest slice, dearest vs cheapest',
-      Math.max(...fills) / Math.min(...fills),
+      'one Generate stored at every fill of the newest slice, dearest vs a slice begun',
+      Math.max(...fills),
       FILL_GOAL,
       times,
-      `(${FILLS.map((size, i) => `${(size % 500).toString()} in it: ${ms(fills[i] ?? NaN)}`).join(', ')})`,
+      `(${FILLS.slice(1)
+        .map((size, i) => `${(size % 500).toString()} in it: ${times(fills[i] ?? NaN)}`)
+        .join(', ')})`,
     ),
-    goal('bulk of 10 stored, 100,000 vs 0', median(big.bulkMs) / median(base.bulkMs), 2, times, ''),
+    goal('bulk of 10 stored, 100,000 vs 0', medianRatio(big.bulkMs, base.bulkMs), 2, times, ''),
     longest('bulk of 10 at 100,000', big.bulkLongestMs),
     goal(
       `${BULK_TAPS} bulk taps at 100,000: last stored after the last tap`,
@@ -395,24 +406,18 @@ try {
       `main thread ${ms(big.burst.mainMs)}`,
     ),
     longest(`${BULK_TAPS} bulk taps at 100,000`, [big.burst.longestMs]),
-    goal(
-      'History first rows, 100,000 vs 10,000',
-      median(big.historyMs) / median(ten.historyMs),
-      2,
-      times,
-      '',
-    ),
+    goal('History first rows, 100,000 vs 10,000', medianRatio(big.historyMs, ten.historyMs), 2, times, ''),
     goal('History first rows at 10,000', median(ten.historyMs), 300, ms, ''),
     goal(
       'History opened at a start while the history is read: first rows, 100,000 vs 10,000',
-      median(big.historyLoadingMs) / median(ten.historyLoadingMs),
+      medianRatio(big.historyLoadingMs, ten.historyLoadingMs),
       2,
       times,
       `(${ms(median(ten.historyLoadingMs))} and ${ms(median(big.historyLoadingMs))}; ${LARGEST.toLocaleString('en')}: ${ms(median(largest.historyLoadingMs))})`,
     ),
     [
       'first Generate after a start stored, 100,000 vs 0',
-      times(median(big.firstAfterStartMs) / median(base.firstAfterStartMs)),
+      times(medianRatio(big.firstAfterStartMs, base.firstAfterStartMs)),
       `whole history read at 100,000 in ${ms(median(big.loadedMs))}: the Generate does not wait for it`,
     ],
     goal(
