@@ -3,9 +3,11 @@ import {
   applyChanges,
   applyChangesInShortTasks,
   entriesOf,
+  greatestId,
   newSlice,
   SLICE_SIZE,
   sliceHolds,
+  slicesHold,
   slicesOf,
   sortNewestFirst,
   sortNewestFirstInShortTasks,
@@ -125,6 +127,23 @@ describe('the history slices', () => {
     expect(sliceHolds(slice, made(1).id, 'other')).toBe(false);
     expect(sliceHolds(slice, made(9).id)).toBe(false);
     expect(sliceHolds({ key: 'k', sealed: true }, made(1).id)).toBe(false);
+  });
+
+  const worded = new PasswordEntry('not-a-number', 'w', 'password', 1, 'Excellent', made(0).createdAt);
+  it.each([
+    ['the greatest id itself', [newSlice([made(1), made(2)]), newSlice([made(5)])], made(1).id, true],
+    ['an id in an older slice', [newSlice([made(1)]), newSlice([made(5)])], made(5).id, true],
+    ['an id past every slice', [newSlice([made(1)]), newSlice([made(5)])], made(0).id, false],
+    ['an id in a slice of ids that are not numbers', [newSlice([worded, made(3)])], made(3).id, true],
+    [
+      'an id past the slices read, beside one not read',
+      [{ key: 'k', sealed: false }, newSlice([made(2)])],
+      made(1).id,
+      false,
+    ],
+    ['a word id', [newSlice([made(1)]), newSlice([worded])], 'not-a-number', true],
+  ] as const)('looks in a list of slices for %s', (_, slices, id, held) => {
+    expect(slicesHold(slices, id, undefined, greatestId(slices))).toBe(held);
   });
 
   it.each([0, 1, 255, 256, 257, 1_000, 5_000])(

@@ -104,6 +104,29 @@ export function sliceHolds(slice: Slice, id: string, value?: string): boolean {
   return slice.entries.some((entry) => entry.id === id && (value === undefined || entry.value === value));
 }
 
+/**
+ * The greatest id the slices read hold, as a number (Infinity where some id is not one): an id past it is
+ * in none of them, which spares going over every slice of a long history for each id made.
+ */
+export function greatestId(slices: readonly Slice[]): number {
+  let greatest = -Infinity;
+  for (const slice of slices)
+    if (slice.entries !== undefined && slice.maxId > greatest) greatest = slice.maxId;
+  return greatest;
+}
+
+/** Whether a slice read holds the id (and, if given, the value); `greatest` is `greatestId(slices)`. */
+export function slicesHold(
+  slices: readonly Slice[],
+  id: string,
+  value: string | undefined,
+  greatest: number,
+): boolean {
+  const n = Number(id);
+  if (Number.isSafeInteger(n) && n > greatest) return false;
+  return slices.some((slice) => sliceHolds(slice, id, value));
+}
+
 /** The entries of the slices that have been read, newest first. */
 export function entriesOf(slices: readonly Slice[]): PasswordEntry[] {
   const all: PasswordEntry[] = [];
@@ -149,6 +172,8 @@ export function applyChanges(
 ): Slice[] {
   let result = [...slices];
   let added: PasswordEntry[] = [];
+  // Of `result`, found when an add first needs it; forgotten whenever `result` changes.
+  let greatest: number | undefined;
   const addTogether = (): void => {
     if (added.length === 0) return;
     const [newest, ...older] = result;
@@ -161,10 +186,12 @@ export function applyChanges(
   for (const { change } of changes) {
     if (change.kind === 'add') {
       const { id, value } = change.entry;
-      if (!result.some((slice) => sliceHolds(slice, id, value))) added.unshift(change.entry);
+      greatest ??= greatestId(result);
+      if (!slicesHold(result, id, value, greatest)) added.unshift(change.entry);
       continue;
     }
     addTogether();
+    greatest = undefined;
     if (change.kind === 'remove') {
       result = result.flatMap((slice) =>
         slice.entries !== undefined && sliceHolds(slice, change.id)

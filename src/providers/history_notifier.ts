@@ -8,7 +8,8 @@ import {
   mergeNewestFirstInShortTasks,
   newEntries,
   NOTHING_STORED,
-  sliceHolds,
+  greatestId,
+  slicesHold,
   slicesAreNewestFirst,
   resorted,
   sortNewestFirst,
@@ -55,6 +56,8 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   readonly clock: Clock;
   private readonly records: HistoryRecords;
   private stored: StoredHistory = NOTHING_STORED;
+  /** `greatestId` of the stored slices, kept with them: every id made is looked for in them. */
+  private greatestStored = -Infinity;
   /** Changes not yet in a successful write, oldest first; the value is `stored` with these applied. */
   private pending: PendingChange[] = [];
   private writing = false;
@@ -168,7 +171,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   /** Whether an entry with the id is stored, or added and waiting for its write. */
   private holds(id: string): boolean {
     return (
-      this.stored.slices.some((slice) => sliceHolds(slice, id)) ||
+      slicesHold(this.stored.slices, id, undefined, this.greatestStored) ||
       this.pending.some(({ change }) => change.kind === 'add' && change.entry.id === id)
     );
   }
@@ -283,6 +286,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       slice.entries === undefined ? (read.get(slice.key) ?? slice) : slice,
     );
     this.stored = { version: next.version, slices };
+    this.greatestStored = greatestId(slices);
     for (const clear of this.earlyClears ?? []) for (const slice of slices) clear.add(slice.key);
     if (redraw) this.show();
   }
