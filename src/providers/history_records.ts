@@ -30,7 +30,18 @@ export type IndexState =
   | { readonly kind: 'absent' }
   | { readonly kind: 'unreadable' };
 
-function indexState(stored: StoredText): IndexState {
+/** The index naming `keys` under `version`: its stored text, and what `indexState` reads in it. */
+export function indexRecord(
+  version: string,
+  keys: readonly string[],
+): { readonly text: string; readonly state: IndexState } {
+  return {
+    text: JSON.stringify({ version, parts: keys }),
+    state: { kind: 'index', version, keys: [...new Set(keys)] },
+  };
+}
+
+export function indexState(stored: StoredText): IndexState {
   if (stored === undefined) return { kind: 'absent' };
   if (typeof stored !== 'string') return { kind: 'unreadable' };
   if (stored.startsWith('{')) {
@@ -81,6 +92,12 @@ type Log = (message: string, error?: unknown) => void;
 
 /** The history's records in the protected store: reading them, and writing what a change makes of them. */
 export class HistoryRecords {
+  /**
+   * The index this tab last read or wrote, with what it says. Every write reads the index back, and a
+   * million entries name two thousand slices: their text is parsed only when it changed.
+   */
+  private lastIndex: { readonly text: string; readonly state: IndexState } | undefined;
+
   constructor(
     private readonly store: ProtectedStore,
     private readonly preferences: PreferencesStore,
@@ -94,7 +111,11 @@ export class HistoryRecords {
 
   async readIndex(): Promise<IndexState> {
     const [stored] = await this.store.read([HISTORY_KEY]);
-    return indexState(stored);
+    if (stored !== undefined && stored === this.lastIndex?.text) return this.lastIndex.state;
+    const state = indexState(stored);
+    // An earlier version's list may be long, and is read once: only an index is kept.
+    if (typeof stored === 'string' && state.kind === 'index') this.lastIndex = { text: stored, state };
+    return state;
   }
 
   /** Reads and decodes slices; undefined for a slice that is no longer stored. */
@@ -182,7 +203,13 @@ export class HistoryRecords {
       for (const key of present) if (!kept.has(key)) writes.delete(key);
       if (clearAside) for (const key of await this.store.keys(ASIDE_PREFIX)) writes.delete(key);
       const version = randomHex(16);
-      writes.put(HISTORY_KEY, JSON.stringify({ version, parts: slices.map((slice) => slice.key) }));
+      const written = indexRecord(
+        version,
+        slices.map((slice) => slice.key),
+      );
+      writes.put(HISTORY_KEY, written.text);
+      // Known by its text: should the write fail, the index read next differs from it and is parsed.
+      this.lastIndex = written;
       return { stored: { version, slices }, followed: current !== held };
     });
     if (migrated) this.preferences.remove(HISTORY_KEY);
