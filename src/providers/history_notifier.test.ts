@@ -142,6 +142,20 @@ describe('HistoryNotifier', () => {
     expect(await storedValues(name)).toEqual([]);
   });
 
+  it('tells its watchers of adds in a task after the one that made them, and of other changes at once', async () => {
+    const history = new HistoryNotifier(services(openStore(newDatabase())));
+    await history.loaded;
+    const told: string[][] = [];
+    history.subscribe(() => told.push(history.value.map((e) => e.value)));
+    void history.add(entry('a'));
+    void history.add(entry('b'), entry('c'));
+    expect(told).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(told).toEqual([['c', 'b', 'a']]);
+    void history.remove(history.value[0]!.id);
+    expect(told.at(-1)).toEqual(['b', 'a']);
+  });
+
   it('loads the stored list sorted newest first, values and fields unchanged', async () => {
     const name = newDatabase();
     const made = [

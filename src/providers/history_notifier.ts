@@ -70,6 +70,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private unreadableLogged = 0;
   /** The slices of clears made before the stored history was first read: they take in what it names. */
   private earlyClears: Set<string>[] | undefined = [];
+  /** Entries added and shown, not yet put in front of the list, oldest first: see `value`. */
+  private unlisted: PasswordEntry[] = [];
+  private listing: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * Whether this page can keep the history at all. Where it cannot (not a secure page, no IndexedDB or
@@ -87,6 +90,25 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     services.pageHides?.(() => {
       if (this.pending.length > 0) this.retryNow();
     });
+  }
+
+  /**
+   * The entries, newest first. Those added go in front when the list is next read, and the watchers are
+   * told in a task of their own: at a million entries the list's copy takes 27 ms at 4x CPU, which the tap
+   * that made them should not wait for (the History tab, hidden then, reads the list a task later).
+   */
+  override get value(): readonly PasswordEntry[] {
+    if (this.unlisted.length > 0) {
+      this.current = this.unlisted.reverse().concat(this.current);
+      this.unlisted = [];
+    }
+    return this.current;
+  }
+
+  /** A whole new list: made from the pending changes or from `value`, it holds the adds not yet listed. */
+  protected override replace(next: readonly PasswordEntry[]): void {
+    this.unlisted = [];
+    super.replace(next);
   }
 
   /** Resolves once the whole stored history has been read (or found unreadable). */
@@ -186,7 +208,13 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     );
     // The list shown changes at once, without going over the stored slices again.
     const added = changes.flatMap((change) => (change.kind === 'add' ? [change.entry] : []));
-    if (added.length > 0) this.replace(added.reverse().concat(this.value));
+    if (added.length > 0) {
+      this.unlisted.push(...added);
+      this.listing ??= setTimeout(() => {
+        this.listing = undefined;
+        this.notify();
+      });
+    }
     if (shown !== undefined) this.replace(shown);
     else
       for (const change of changes) {
