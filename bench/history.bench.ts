@@ -13,7 +13,7 @@ const SIZES = [0, 1_000, 10_000, 10_250, 10_430, 100_000] as const;
 const FILLS = [10_000, 10_250, 10_430] as const;
 /** The same cost at every fill of the newest slice: the dearest within this of one begun by the Generate. */
 const FILL_GOAL = 1.25;
-/** Shown as figures only: a start, a Generate and the History tab. */
+/** One round, beside an empty history of its own for the ratios: seeding it takes minutes. */
 const LARGEST = 1_000_000;
 const ROUNDS = 5;
 /** Generates in a row in each round at each size: one tap's time moves with the machine by more than the
@@ -317,8 +317,8 @@ async function measureSizes(url: string, sizes: readonly number[], rounds: numbe
 const { url, server } = await previewServer();
 try {
   const results = await measureSizes(url, SIZES, ROUNDS);
-  const [largest] = await measureSizes(url, [LARGEST], 1);
-  if (largest === undefined) throw new Error('no figures at the largest size');
+  const [emptyBeside, largest] = await measureSizes(url, [0, LARGEST], 1);
+  if (emptyBeside === undefined || largest === undefined) throw new Error('no figures at the largest size');
   const ms = (n: number): string => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
   const at = (size: number): Figures | undefined => results.find((figure) => figure.size === size);
   const base = at(0);
@@ -387,6 +387,14 @@ try {
   printTable('Goals (from the table above)', [
     goal('one Generate stored, 100,000 vs 0', medianRatio(big.generateMs, base.generateMs), 2, times, ''),
     longest('one Generate at 100,000', big.generateLongestMs),
+    goal(
+      `one Generate stored, ${LARGEST.toLocaleString('en')} vs 0`,
+      medianRatio(largest.generateMs, emptyBeside.generateMs),
+      2,
+      times,
+      `(an empty history beside it: ${ms(median(emptyBeside.generateMs))})`,
+    ),
+    longest(`one Generate at ${LARGEST.toLocaleString('en')}`, largest.generateLongestMs),
     goal(
       'one Generate stored at every fill of the newest slice, dearest vs a slice begun',
       Math.max(...fills),
