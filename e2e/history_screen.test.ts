@@ -320,6 +320,19 @@ test.describe('a long history', () => {
       }
     };
     edgeToEdge(await drawn());
+    // A jump and at once a screen further, as a fling goes on while the rows it brought are measured: the
+    // rows in reach at its end fill the viewport.
+    await list.evaluate((ul) => {
+      ul.parentElement!.scrollTo({ top: ul.scrollHeight * 0.7 });
+      requestAnimationFrame(() => ul.parentElement!.scrollBy(0, ul.parentElement!.clientHeight));
+    });
+    const flung = await drawn();
+    edgeToEdge(flung);
+    const viewport = await list.evaluate(
+      (ul) => ul.parentElement!.getBoundingClientRect().toJSON() as DOMRect,
+    );
+    expect(flung[0]!.top).toBeLessThanOrEqual(viewport.top);
+    expect(flung.at(-1)!.bottom).toBeGreaterThanOrEqual(viewport.bottom);
     // Far down, where nothing above has been measured; then up, a step at a time.
     await list.evaluate((ul) => ul.parentElement!.scrollTo({ top: ul.scrollHeight * 0.4 }));
     for (let step = 0; step < 8; step++) {

@@ -104,6 +104,15 @@ class DrawnRows {
   // Until the scroller is measured, the window's height: the first rows are drawn in the first pass.
   private view: View = { offset: 0, viewport: window.innerHeight };
   private drawnReach = '';
+  private drawn: readonly [number, number] = [0, -1];
+  /**
+   * Set by a measuring that moved rows: the next drawing places the rows drawn anew, and leaves the rows a
+   * scroll has brought into reach meanwhile to a transition. The measuring's redraw comes before the page
+   * is painted, in one task, and drawing those rows there too made a fling's task 300 ms at 4x CPU.
+   */
+  private placeOnly = false;
+  /** A drawing that only placed its rows left rows in reach undrawn. */
+  private behind = false;
   private readonly unmeasured = new Set<HTMLElement>();
 
   constructor(
@@ -138,6 +147,10 @@ class DrawnRows {
    * changes, so that the page is laid out once (a read after each change lays it out again, row by row).
    */
   measureDrawn(): void {
+    if (this.behind) {
+      this.behind = false;
+      startTransition(this.redraw);
+    }
     if (this.unmeasured.size === 0) return;
     const sizes = [...this.unmeasured].map(
       (element) => [element, element.getBoundingClientRect().height] as const,
@@ -148,7 +161,14 @@ class DrawnRows {
 
   /** The rows to draw of `count`, with their places, and the height of them all. */
   draw(count: number, overscan: number): { rows: WindowedRow[]; height: number } {
-    const [first, last] = reach(this.sizes, this.view, count, overscan);
+    let [first, last] = reach(this.sizes, this.view, count, overscan);
+    const [keptFirst, keptLast] = this.drawn;
+    if (this.placeOnly && keptLast < count && (keptFirst !== first || keptLast !== last)) {
+      [first, last] = [keptFirst, keptLast];
+      this.behind = true;
+    }
+    this.placeOnly = false;
+    this.drawn = [first, last];
     this.drawnReach = `${first},${last}`;
     const rows: WindowedRow[] = [];
     for (let index = first, start = this.sizes.start(first); index <= last; index++) {
@@ -197,7 +217,10 @@ class DrawnRows {
       if (above) moved += size - before;
     }
     if (moved !== 0) this.box?.scrollBy(0, moved);
-    if (changed) this.redraw();
+    if (changed) {
+      this.placeOnly = true;
+      this.redraw();
+    }
   }
 }
 
