@@ -103,7 +103,7 @@ class DrawnRows {
   private watcher: ResizeObserver | undefined;
   // Until the scroller is measured, the window's height: the first rows are drawn in the first pass.
   private view: View = { offset: 0, viewport: window.innerHeight };
-  private drawnReach = '';
+  /** The first and last rows of the last drawing. */
   private drawn: readonly [number, number] = [0, -1];
   /**
    * Set by a measuring that moved rows: the next drawing places the rows drawn anew, and leaves the rows a
@@ -145,6 +145,7 @@ class DrawnRows {
   /**
    * Measures the rows drawn since the last call, before the page is painted: all of them first, then the
    * changes, so that the page is laid out once (a read after each change lays it out again, row by row).
+   * After a drawing that only placed its rows, the rows left undrawn come in a transition.
    */
   measureDrawn(): void {
     if (this.behind) {
@@ -169,7 +170,6 @@ class DrawnRows {
     }
     this.placeOnly = false;
     this.drawn = [first, last];
-    this.drawnReach = `${first},${last}`;
     const rows: WindowedRow[] = [];
     for (let index = first, start = this.sizes.start(first); index <= last; index++) {
       rows.push({ index, start });
@@ -185,7 +185,8 @@ class DrawnRows {
   follow(count: number, overscan: number): boolean {
     if (this.box === undefined) return false;
     this.view = { offset: this.box.scrollTop, viewport: this.box.clientHeight };
-    return reach(this.sizes, this.view, count, overscan).join() !== this.drawnReach;
+    const [first, last] = reach(this.sizes, this.view, count, overscan);
+    return first !== this.drawn[0] || last !== this.drawn[1];
   }
 
   /** Follows the scroller until the returned function is called. */
