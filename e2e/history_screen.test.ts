@@ -349,6 +349,30 @@ test.describe('a long history', () => {
   });
 });
 
+test('fills its viewport when the rows drawn grow shorter, as a late font can make them', async ({
+  page,
+}) => {
+  await seedLongHistory(page);
+  await openApp(page);
+  await openHistory(page);
+  await expect(page.getByText('10000 passwords', { exact: true })).toBeVisible();
+  const list = page.getByRole('list', { name: 'History' });
+  await expect(rows(page).first()).toBeVisible();
+  // A third of their height, with the list at its top: nothing scrolls, the rows alone change.
+  await page.addStyleTag({
+    content:
+      'ul[aria-label="History"] li > * > :not(p) { display: none } ul[aria-label="History"] li p { font-size: 2px; margin: 0 }',
+  });
+  await expect
+    .poll(() =>
+      list.evaluate((ul) => {
+        const bottoms = [...ul.querySelectorAll('li')].map((li) => li.getBoundingClientRect().bottom);
+        return Math.max(...bottoms) >= ul.parentElement!.getBoundingClientRect().bottom;
+      }),
+    )
+    .toBe(true);
+});
+
 test.describe('the history in two tabs', () => {
   async function pageIn(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
