@@ -415,7 +415,14 @@ try {
     ),
     longest(`${BULK_TAPS} bulk taps at 100,000`, [big.burst.longestMs]),
     goal('History first rows, 100,000 vs 10,000', medianRatio(big.historyMs, ten.historyMs), 2, times, ''),
-    goal('History first rows at 10,000', median(ten.historyMs), 300, ms, ''),
+    // The newest slice is read first, whole: the dearest fill of it is what a user may meet.
+    goal(
+      'History first rows at about 10,000, the dearest fill of the newest slice',
+      Math.max(...FILLS.map((size) => median(at(size)?.historyMs ?? []))),
+      300,
+      ms,
+      `(${FILLS.map((size) => `${(size % 500).toString()} in it: ${ms(median(at(size)?.historyMs ?? []))}`).join(', ')})`,
+    ),
     goal(
       'History opened at a start while the history is read: first rows, 100,000 vs 10,000',
       medianRatio(big.historyLoadingMs, ten.historyLoadingMs),
