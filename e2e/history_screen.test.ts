@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, recordMessages, test } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -265,13 +265,18 @@ async function seedLongHistory(page: Page): Promise<void> {
 }
 
 test.describe('a long history', () => {
-  test('keeps only the rows near the viewport in the page, and scrolls to the end', async ({ page }) => {
+  /** The History tab open on ten thousand entries; its list. */
+  async function openLongHistory(page: Page): Promise<Locator> {
     await seedLongHistory(page);
     await openApp(page);
     await openHistory(page);
     await expect(page.getByText('10000 passwords', { exact: true })).toBeVisible();
+    return page.getByRole('list', { name: 'History' });
+  }
+
+  test('keeps only the rows near the viewport in the page, and scrolls to the end', async ({ page }) => {
+    const list = await openLongHistory(page);
     expect(await rows(page).count()).toBeLessThanOrEqual(40);
-    const list = page.getByRole('list', { name: 'History' });
     await list.evaluate((el) => el.parentElement!.scrollTo({ top: el.scrollHeight }));
     await expect(rows(page).last().getByTestId('history-value')).toBeVisible();
     expect(await rows(page).count()).toBeLessThanOrEqual(40);
@@ -281,11 +286,7 @@ test.describe('a long history', () => {
   test('draws its rows edge to edge, and scrolling up through rows not measured yet moves them by the scroll alone', async ({
     page,
   }) => {
-    await seedLongHistory(page);
-    await openApp(page);
-    await openHistory(page);
-    await expect(page.getByText('10000 passwords', { exact: true })).toBeVisible();
-    const list = page.getByRole('list', { name: 'History' });
+    const list = await openLongHistory(page);
     /**
      * Each row drawn, in order: its place in the list, and its top and bottom in the viewport; once the rows
      * fill the viewport and stay put from one frame to the next (the rows a scroll brings are drawn as a
@@ -347,30 +348,26 @@ test.describe('a long history', () => {
       expect(Math.abs(moved - 300)).toBeLessThan(2);
     }
   });
-});
 
-test('fills its viewport when the rows drawn grow shorter, as a late font can make them', async ({
-  page,
-}) => {
-  await seedLongHistory(page);
-  await openApp(page);
-  await openHistory(page);
-  await expect(page.getByText('10000 passwords', { exact: true })).toBeVisible();
-  const list = page.getByRole('list', { name: 'History' });
-  await expect(rows(page).first()).toBeVisible();
-  // A third of their height, with the list at its top: nothing scrolls, the rows alone change.
-  await page.addStyleTag({
-    content:
-      'ul[aria-label="History"] li > * > :not(p) { display: none } ul[aria-label="History"] li p { font-size: 2px; margin: 0 }',
+  test('fills its viewport when the rows drawn grow shorter, as a late font can make them', async ({
+    page,
+  }) => {
+    const list = await openLongHistory(page);
+    await expect(rows(page).first()).toBeVisible();
+    // A third of their height, with the list at its top: nothing scrolls, the rows alone change.
+    await page.addStyleTag({
+      content:
+        'ul[aria-label="History"] li > * > :not(p) { display: none } ul[aria-label="History"] li p { font-size: 2px; margin: 0 }',
+    });
+    await expect
+      .poll(() =>
+        list.evaluate((ul) => {
+          const bottoms = [...ul.querySelectorAll('li')].map((li) => li.getBoundingClientRect().bottom);
+          return Math.max(...bottoms) >= ul.parentElement!.getBoundingClientRect().bottom;
+        }),
+      )
+      .toBe(true);
   });
-  await expect
-    .poll(() =>
-      list.evaluate((ul) => {
-        const bottoms = [...ul.querySelectorAll('li')].map((li) => li.getBoundingClientRect().bottom);
-        return Math.max(...bottoms) >= ul.parentElement!.getBoundingClientRect().bottom;
-      }),
-    )
-    .toBe(true);
 });
 
 test.describe('the history in two tabs', () => {
