@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, recordMessages, test } from './fixtures';
+import { expect, historyStored, openApp, recordMessages, test } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -205,6 +205,86 @@ test('after Delete the focus goes to the row now in its place, else to the one b
   await expect(deleteIn(0)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByText('No passwords generated yet', { exact: true })).toBeFocused();
+});
+
+test.describe('the History tab drawn before it is opened', () => {
+  /**
+   * What the History tab shows in the first frame in which it is shown, after the tap: the first row's
+   * value, or "empty" for the empty history.
+   */
+  async function firstFrameShown(page: Page): Promise<string> {
+    const seen = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          // Before each frame is painted: what it paints.
+          const look = (): void => {
+            if (document.querySelector('[data-testid="empty-history"]')?.checkVisibility()) resolve('empty');
+            const list = document.querySelector('ul[aria-label="History"]');
+            if (list?.checkVisibility())
+              resolve(list.querySelector('[data-testid="history-value"]')?.textContent ?? 'no rows');
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await openHistory(page);
+    return seen;
+  }
+
+  /** The History tab's screen drawn, hidden, ahead of its first opening. */
+  async function drawnHidden(page: Page): Promise<void> {
+    await expect(
+      page.getByTestId('empty-history').or(page.getByRole('list', { name: 'History', includeHidden: true })),
+    ).toBeAttached();
+  }
+
+  test('shows the history at once where reading it ends after its screen could be drawn', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const made = await generateMany(page, 3);
+    await historyStored(page);
+    // A slow phone: each record takes a second to unseal, long after the tab's code is in.
+    await page.addInitScript(() => {
+      const unsealing = { begun: 0, ended: 0 };
+      Object.assign(window, { unsealing });
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own `this` below.
+      const decrypt = SubtleCrypto.prototype.decrypt;
+      SubtleCrypto.prototype.decrypt = async function (
+        this: SubtleCrypto,
+        ...args: Parameters<typeof decrypt>
+      ) {
+        unsealing.begun += 1;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        try {
+          return await decrypt.apply(this, args);
+        } finally {
+          unsealing.ended += 1;
+        }
+      };
+    });
+    await page.reload();
+    // Read: the index and its one slice unsealed, nothing more under way.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const { begun, ended } = (window as unknown as { unsealing: { begun: number; ended: number } })
+            .unsealing;
+          return begun === ended ? ended : 0;
+        }),
+      )
+      .toBeGreaterThanOrEqual(2);
+    expect(await firstFrameShown(page)).toBe(made.at(-1));
+    await expect(page.getByText('3 passwords', { exact: true })).toBeVisible();
+  });
+
+  test('shows the values generated while it was hidden in the first frame it is shown', async ({ page }) => {
+    await openApp(page);
+    await generateMany(page, 2);
+    await drawnHidden(page);
+    const [last] = await generateMany(page, 1);
+    expect(await firstFrameShown(page)).toBe(last);
+  });
 });
 
 test.describe('an older history', () => {

@@ -10,6 +10,9 @@ import Box from '@mui/material/Box';
 import { OvrentaAppBar } from '@ovrenta/theme';
 import { lazyPart, pageTitle, retryFailedParts, useDocumentTitle } from '@ovrenta/platform';
 import { APP_NAME } from '../app_identity';
+import type { PasswordEntry } from '../models/password_entry';
+import { useWatch } from '../providers/cells';
+import { historyProvider } from '../providers/password_provider';
 import { Activity, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { GenerateScreen } from '../screens/generate_screen';
 import { PartBoundary } from '../views/part_boundary';
@@ -21,7 +24,7 @@ import { AboutAction, OverflowMenu, preloadMenu, ThemeToggle } from './home_acti
 const strengthTab = lazyPart('the Strength tab', () =>
   import('../screens/strength_screen').then((m) => m.StrengthScreen),
 );
-const historyTab = lazyPart('the History tab', () =>
+const historyTab = lazyPart<{ readonly entries: readonly PasswordEntry[] }>('the History tab', () =>
   import('../screens/history_screen').then((m) => m.HistoryScreen),
 );
 
@@ -59,7 +62,8 @@ const TABS = [
   {
     label: 'History',
     title: 'History',
-    screen: <historyTab.Component />,
+    // Drawn with the history it is given: see `WithHistory`.
+    screen: null,
     ready: historyTab.loaded,
     whenLoaded: historyTab.whenLoaded,
     icon: HistoryOutlinedIcon,
@@ -71,6 +75,7 @@ type TabIndex = 0 | 1 | 2;
 
 /** The tab whose screen forgets what was typed in it when left. */
 const STRENGTH: TabIndex = 1;
+const HISTORY: TabIndex = 2;
 /**
  * The tab kept alive and laid out while hidden. `Activity` hides with `display: none`: showing a screen
  * again lays it out anew and starts its effects again. The first tab's screen is the costliest to lay out,
@@ -155,22 +160,31 @@ export function HomeScreen(): ReactNode {
         }}
       >
         {TABS.map(({ label, screen }, index) => {
-          const part = (
+          const key = `${label} ${renewals[index]}`;
+          const part = (content: ReactNode) => (
             <PartBoundary onError={() => failed.current.add(index as TabIndex)}>
-              <Suspense fallback={null}>{screen}</Suspense>
+              <Suspense fallback={null}>{content}</Suspense>
             </PartBoundary>
           );
           if (index === GENERATE)
             return (
-              <Box key={`${label} ${renewals[index]}`} sx={index === selected ? SHOWN_TAB : HIDDEN_TAB}>
-                {part}
+              <Box key={key} sx={index === selected ? SHOWN_TAB : HIDDEN_TAB}>
+                {part(screen)}
               </Box>
             );
-          return index === selected || drawn.includes(index as TabIndex) ? (
-            <Activity key={`${label} ${renewals[index]}`} mode={index === selected ? 'visible' : 'hidden'}>
-              {part}
+          if (index !== selected && !drawn.includes(index as TabIndex)) return null;
+          const activity = (content: ReactNode) => (
+            <Activity key={key} mode={index === selected ? 'visible' : 'hidden'}>
+              {part(content)}
             </Activity>
-          ) : null;
+          );
+          return index === HISTORY ? (
+            <WithHistory key={label}>
+              {(entries) => activity(<historyTab.Component entries={entries} />)}
+            </WithHistory>
+          ) : (
+            activity(screen)
+          );
         })}
       </Box>
       <Suspense>
@@ -194,6 +208,20 @@ export function HomeScreen(): ReactNode {
       </Suspense>
     </Box>
   );
+}
+
+/**
+ * Watches the history for the History tab's screen, from outside it. A hidden screen watches nothing (its
+ * effects, and so its subscriptions, wait until it is shown), and what it drew before would show first: the
+ * empty history, or the list without the values made since. Given the history, it is drawn anew in the
+ * background as the history changes, and a change not drawn yet is drawn when the tab is shown, with it.
+ */
+function WithHistory({
+  children,
+}: {
+  readonly children: (entries: readonly PasswordEntry[]) => ReactNode;
+}): ReactNode {
+  return children(useWatch(historyProvider));
 }
 
 function withTab(tabs: readonly TabIndex[], tab: TabIndex): readonly TabIndex[] {

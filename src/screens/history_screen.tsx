@@ -37,7 +37,7 @@ import {
 import type { PasswordEntry } from '../models/password_entry';
 import { strengthColor } from '../models/strength_checker';
 import { useStrengthColors } from '../views/strength_colors';
-import { useOwner, useWatch } from '../providers/cells';
+import { useOwner } from '../providers/cells';
 import type { HistoryNotifier } from '../providers/history_notifier';
 import { historyProvider } from '../providers/password_provider';
 import { CompactIconButton } from '../views/compact_icon_button';
@@ -65,11 +65,14 @@ function rowEstimate(): number {
   return ROW_ESTIMATE_REM * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
 }
 
-/** The third tab: every generated value, newest first, with copy, share, delete and "Clear All". */
-export function HistoryScreen(): ReactNode {
+/**
+ * The third tab: every generated value, newest first, with copy, share, delete and "Clear All". It is given
+ * the history, watched outside it (it may be drawn hidden, ahead of its opening).
+ */
+export function HistoryScreen(props: { readonly entries: readonly PasswordEntry[] }): ReactNode {
   // Drawn in the background, in short slices: a change of a long history (a restore, a load) never holds
   // up a tap for the whole redraw.
-  const entries = useDeferredValue(useWatch(historyProvider));
+  const entries = useDeferredValue(props.entries);
   const history = useOwner(historyProvider);
   const context = useDisplayContext();
   const screen = useRef<HTMLDivElement>(null);
