@@ -278,13 +278,18 @@ test.describe('the History tab drawn before it is opened', () => {
     await expect(page.getByText('3 passwords', { exact: true })).toBeVisible();
   });
 
-  test('shows the values generated while it was hidden in the first frame it is shown', async ({ page }) => {
-    await openApp(page);
-    await generateMany(page, 2);
-    await drawnHidden(page);
-    const [last] = await generateMany(page, 1);
-    expect(await firstFrameShown(page)).toBe(last);
-  });
+  // Opened at once, and after a pause in which the hidden screen may be drawn anew.
+  for (const pauseMs of [0, 2000])
+    test(`shows the values generated while it was hidden in the first frame it is shown, ${pauseMs} ms later`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await generateMany(page, 2);
+      await drawnHidden(page);
+      const [last] = await generateMany(page, 1);
+      await page.waitForTimeout(pauseMs);
+      expect(await firstFrameShown(page)).toBe(last);
+    });
 });
 
 test.describe('an older history', () => {

@@ -13,7 +13,16 @@ import { APP_NAME } from '../app_identity';
 import type { PasswordEntry } from '../models/password_entry';
 import { useWatch } from '../providers/cells';
 import { historyProvider } from '../providers/password_provider';
-import { Activity, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { GenerateScreen } from '../screens/generate_screen';
 import { PartBoundary } from '../views/part_boundary';
 import { preloadMessenger, STANDING_ROOM } from '../views/messenger';
@@ -76,6 +85,8 @@ type TabIndex = 0 | 1 | 2;
 /** The tab whose screen forgets what was typed in it when left. */
 const STRENGTH: TabIndex = 1;
 const HISTORY: TabIndex = 2;
+/** How long the history stays the same before the hidden History screen is drawn with it. */
+const HIDDEN_HISTORY_AFTER_MS = 1000;
 /**
  * The tab kept alive and laid out while hidden. `Activity` hides with `display: none`: showing a screen
  * again lays it out anew and starts its effects again. The first tab's screen is the costliest to lay out,
@@ -179,8 +190,8 @@ export function HomeScreen(): ReactNode {
             </Activity>
           );
           return index === HISTORY ? (
-            <WithHistory key={label}>
-              {(entries) => activity(<historyTab.Component entries={entries} />)}
+            <WithHistory key={label} shown={index === selected}>
+              {activity}
             </WithHistory>
           ) : (
             activity(screen)
@@ -211,17 +222,33 @@ export function HomeScreen(): ReactNode {
 }
 
 /**
- * Watches the history for the History tab's screen, from outside it. A hidden screen watches nothing (its
- * effects, and so its subscriptions, wait until it is shown), and what it drew before would show first: the
- * empty history, or the list without the values made since. Given the history, it is drawn anew in the
- * background as the history changes, and a change not drawn yet is drawn when the tab is shown, with it.
+ * The History tab's screen, given the history watched here, outside it. A hidden screen watches nothing
+ * (its effects, and so its subscriptions, wait until it is shown), and what it drew before would show
+ * first: the empty history, or the list without the values made since. Shown, it is given the history as
+ * it changes, and the tap that shows it draws it with the history as it is then. Hidden, it is given the
+ * history once it has stayed the same for a while: drawn anew at every Generate, its rows (each named by
+ * its place in the list) took 100 ms of the main thread at 4x CPU and held up the Generate's write.
  */
 function WithHistory({
+  shown,
   children,
 }: {
-  readonly children: (entries: readonly PasswordEntry[]) => ReactNode;
+  readonly shown: boolean;
+  readonly children: (screen: ReactNode) => ReactNode;
 }): ReactNode {
-  return children(useWatch(historyProvider));
+  const entries = useWatch(historyProvider);
+  const [given, setGiven] = useState(entries);
+  // Shown, what it is given follows the history, so that it keeps it when hidden.
+  if (shown && given !== entries) setGiven(entries);
+  useEffect(() => {
+    if (shown || given === entries) return undefined;
+    const timer = setTimeout(() => setGiven(entries), HIDDEN_HISTORY_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [shown, entries, given]);
+  const current = shown ? entries : given;
+  // The same element while the history stays the same: a tab switch does not draw the screen again.
+  const screen = useMemo(() => <historyTab.Component entries={current} />, [current]);
+  return children(screen);
 }
 
 function withTab(tabs: readonly TabIndex[], tab: TabIndex): readonly TabIndex[] {
