@@ -207,22 +207,26 @@ test('after Delete the focus goes to the row now in its place, else to the one b
   await expect(page.getByText('No passwords generated yet', { exact: true })).toBeFocused();
 });
 
-test.describe('the History tab drawn before it is opened', () => {
+test.describe('what the History tab shows when it opens', () => {
   /**
-   * What the History tab shows in the first frame in which it is shown, after the tap: the first row's
-   * value, or "empty" for the empty history.
+   * What the History tab shows in each frame from the tap until its first row shows, before the frame is
+   * painted, once for each change: "empty" for the empty history, else the first row's value.
    */
-  async function firstFrameShown(page: Page): Promise<string> {
+  async function framesShown(page: Page): Promise<string[]> {
     const seen = page.evaluate(
       () =>
-        new Promise<string>((resolve) => {
-          // Before each frame is painted: what it paints.
+        new Promise<string[]>((resolve) => {
+          const frames: string[] = [];
           const look = (): void => {
-            if (document.querySelector('[data-testid="empty-history"]')?.checkVisibility()) resolve('empty');
             const list = document.querySelector('ul[aria-label="History"]');
-            if (list?.checkVisibility())
-              resolve(list.querySelector('[data-testid="history-value"]')?.textContent ?? 'no rows');
-            else requestAnimationFrame(look);
+            const shown = document.querySelector('[data-testid="empty-history"]')?.checkVisibility()
+              ? 'empty'
+              : list?.checkVisibility()
+                ? (list.querySelector('[data-testid="history-value"]')?.textContent ?? 'no rows')
+                : undefined;
+            if (shown !== undefined && shown !== frames.at(-1)) frames.push(shown);
+            if (shown === undefined || shown === 'empty' || shown === 'no rows') requestAnimationFrame(look);
+            else resolve(frames);
           };
           requestAnimationFrame(look);
         }),
@@ -238,13 +242,8 @@ test.describe('the History tab drawn before it is opened', () => {
     ).toBeAttached();
   }
 
-  test('shows the history at once where reading it ends after its screen could be drawn', async ({
-    page,
-  }) => {
-    await openApp(page);
-    const made = await generateMany(page, 3);
-    await historyStored(page);
-    // A slow phone: each record takes a second to unseal, long after the tab's code is in.
+  /** Each record takes a second to unseal from the next start on, as on a slow phone; `unsealed` counts them. */
+  async function slowUnsealing(page: Page): Promise<{ unsealed: () => Promise<number> }> {
     await page.addInitScript(() => {
       const unsealing = { begun: 0, ended: 0 };
       Object.assign(window, { unsealing });
@@ -263,19 +262,39 @@ test.describe('the History tab drawn before it is opened', () => {
         }
       };
     });
-    await page.reload();
-    // Read: the index and its one slice unsealed, nothing more under way.
-    await expect
-      .poll(() =>
+    return {
+      // Those unsealed, once none is under way.
+      unsealed: () =>
         page.evaluate(() => {
           const { begun, ended } = (window as unknown as { unsealing: { begun: number; ended: number } })
             .unsealing;
           return begun === ended ? ended : 0;
         }),
-      )
-      .toBeGreaterThanOrEqual(2);
-    expect(await firstFrameShown(page)).toBe(made.at(-1));
+    };
+  }
+
+  test('shows the history at once where reading it ends after its screen could be drawn', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const made = await generateMany(page, 3);
+    await historyStored(page);
+    const { unsealed } = await slowUnsealing(page);
+    await page.reload();
+    // Read: the index and its one slice unsealed, long after the tab's code is in.
+    await expect.poll(unsealed).toBeGreaterThanOrEqual(2);
+    expect(await framesShown(page)).toEqual([made.at(-1)]);
     await expect(page.getByText('3 passwords', { exact: true })).toBeVisible();
+  });
+
+  test('never says the history is empty while it is being read', async ({ page }) => {
+    await openApp(page);
+    const made = await generateMany(page, 3);
+    await historyStored(page);
+    await slowUnsealing(page);
+    await page.reload();
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    expect(await framesShown(page)).toEqual([made.at(-1)]);
   });
 
   // Opened at once, and after a pause in which the hidden screen may be drawn anew.
@@ -288,7 +307,7 @@ test.describe('the History tab drawn before it is opened', () => {
       await drawnHidden(page);
       const [last] = await generateMany(page, 1);
       await page.waitForTimeout(pauseMs);
-      expect(await firstFrameShown(page)).toBe(last);
+      expect(await framesShown(page)).toEqual([last]);
     });
 });
 

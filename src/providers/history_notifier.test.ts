@@ -14,7 +14,7 @@ import { LocalDateTime, PasswordEntry } from '../models/password_entry';
 import { PasswordStrengthChecker } from '../models/strength_checker';
 import { writeEarlierHistory } from '../test_support/earlier_history_writer';
 import { HISTORY_KEY, SLICE_SIZE } from '../models/history_slices';
-import { HistoryNotifier, type HistoryServices } from './history_notifier';
+import { HISTORY_NOT_READ, HistoryNotifier, type HistoryServices } from './history_notifier';
 import {
   generateAndSave,
   generatePassphraseAndSave,
@@ -154,6 +154,32 @@ describe('HistoryNotifier', () => {
     expect(told).toEqual([['c', 'b', 'a']]);
     void history.remove(history.value[0]!.id);
     expect(told.at(-1)).toEqual(['b', 'a']);
+  });
+
+  it('tells a history not read yet from an empty one: its watchers never see an empty list before it is read', async () => {
+    const told = (history: HistoryNotifier): string[][] => {
+      const seen: string[][] = [];
+      history.subscribe(() =>
+        seen.push(history.value === HISTORY_NOT_READ ? ['not read'] : history.value.map((e) => e.value)),
+      );
+      return seen;
+    };
+    const empty = new HistoryNotifier(services(openStore(newDatabase())));
+    expect(empty.value).toBe(HISTORY_NOT_READ);
+    const toldOfEmpty = told(empty);
+    await empty.loaded;
+    await Promise.resolve();
+    expect(empty.value).not.toBe(HISTORY_NOT_READ);
+    expect(toldOfEmpty).toEqual([[]]);
+
+    const name = newDatabase();
+    const writer = new HistoryNotifier(services(openStore(name)));
+    await writer.add(entry('older'));
+    await writer.add(entry('newer'));
+    const restarted = new HistoryNotifier(services(openStore(name)));
+    const toldOfStored = told(restarted);
+    await restarted.loaded;
+    expect(toldOfStored).toEqual([['newer', 'older']]);
   });
 
   it('loads the stored list sorted newest first, values and fields unchanged', async () => {

@@ -43,6 +43,12 @@ export interface HistoryServices {
 /** A step back of the clock this small is taken for a burst within its resolution, not for a correction. */
 const CLOCK_STEP_BACK_MICROS = 1_000_000;
 
+/**
+ * The list before the newest stored slice has been read (or found unreadable, or nothing can be kept):
+ * nothing is known yet, which is not an empty history.
+ */
+export const HISTORY_NOT_READ: readonly PasswordEntry[] = Object.freeze([]);
+
 /** How often a long load redraws the list as it comes in. */
 const LOAD_REDRAW_MS = 250;
 
@@ -81,11 +87,14 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   readonly keepable: Promise<boolean>;
 
   constructor(private readonly services: HistoryServices) {
-    super([]);
+    super(HISTORY_NOT_READ);
     this.clock = services.clock;
     this.records = new HistoryRecords(services.store, services.preferences, services.log);
     this.keepable = this.records.usable();
     this.order.loads(this.load());
+    void this.order.newestRead.then(() => {
+      if (this.value === HISTORY_NOT_READ) this.replace([]);
+    });
     this.records.watch(() => void this.refresh());
     services.pageHides?.(() => {
       if (this.pending.length > 0) this.retryNow();
@@ -268,7 +277,12 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         }
         return;
       }
-      this.adopt({ version: index.version, slices: index.keys.map((key) => ({ key, sealed: false })) });
+      // Not shown yet: no entry has been read, and an empty list would say the history is empty.
+      this.adopt(
+        { version: index.version, slices: index.keys.map((key) => ({ key, sealed: false })) },
+        undefined,
+        false,
+      );
       this.earlyClears = undefined;
       const now = this.services.now ?? (() => performance.now());
       let drawnAt = -Infinity;

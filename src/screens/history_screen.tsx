@@ -38,7 +38,7 @@ import type { PasswordEntry } from '../models/password_entry';
 import { strengthColor } from '../models/strength_checker';
 import { useStrengthColors } from '../views/strength_colors';
 import { useOwner } from '../providers/cells';
-import type { HistoryNotifier } from '../providers/history_notifier';
+import { HISTORY_NOT_READ, type HistoryNotifier } from '../providers/history_notifier';
 import { historyProvider } from '../providers/password_provider';
 import { CompactIconButton } from '../views/compact_icon_button';
 import { useQrButtons, useShowQrCode } from '../views/qr_code';
@@ -71,8 +71,10 @@ function rowEstimate(): number {
  */
 export function HistoryScreen(props: { readonly entries: readonly PasswordEntry[] }): ReactNode {
   // Drawn in the background, in short slices: a change of a long history (a restore, a load) never holds
-  // up a tap for the whole redraw.
-  const entries = useDeferredValue(props.entries);
+  // up a tap for the whole redraw. With no rows drawn yet, the first come at once: there is no list to keep
+  // answering under, and each later change of a load would start the drawing in the background over.
+  const deferred = useDeferredValue(props.entries);
+  const entries = deferred.length === 0 ? props.entries : deferred;
   const history = useOwner(historyProvider);
   const context = useDisplayContext();
   const screen = useRef<HTMLDivElement>(null);
@@ -81,6 +83,8 @@ export function HistoryScreen(props: { readonly entries: readonly PasswordEntry[
   const showQrCode = useShowQrCode();
   const rowQrCode = useQrButtons() ? showQrCode : null;
   const cannotKeep = useHistoryCannotBeKept(history);
+  // Not "No passwords generated yet" while the history is being read: nothing, for the moment it takes.
+  if (entries === HISTORY_NOT_READ) return <Box ref={screen} aria-busy="true" sx={{ height: '100%' }} />;
   if (entries.length === 0) return <EmptyHistory ref={screen} cannotKeep={cannotKeep} />;
   return (
     <Box ref={screen} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
