@@ -99,14 +99,12 @@ test.describe('pattern check', () => {
     await field.fill('password123');
     await expect(card(page)).toContainText('Common password, 11 characters');
     await expect(card(page)).toContainText('Patterns make this easier to guess than the rating above');
-    // Nowhere but in the field itself: no text, attribute, live region or title.
-    const elsewhere = await page.evaluate(() => {
-      const input = document.querySelector('input[aria-label="Password to check"]');
-      const clone = document.documentElement.cloneNode(true) as HTMLElement;
-      clone.querySelector('input[aria-label="Password to check"]')?.remove();
-      return [clone.outerHTML, document.title, input?.getAttribute('title') ?? ''].join('\n');
-    });
-    expect(elsewhere).not.toContain('password123');
+    // Nowhere but in the field's value: no text, attribute (the field's own among them, where a style
+    // sheet's attribute selectors could read it), live region or title.
+    const elsewhere = await page.evaluate(() =>
+      [document.documentElement.outerHTML, document.title].join('\n'),
+    );
+    expect(elsewhere.includes('password123'), 'the text outside the field').toBe(false);
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(card(page)).toContainText('Common password: "password123"');
   });

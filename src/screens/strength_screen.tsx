@@ -20,8 +20,8 @@ import Typography from '@mui/material/Typography';
 import { argb, OvrentaCard } from '@ovrenta/theme';
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -54,8 +54,10 @@ const TIPS: readonly (readonly [ComponentType<SvgIconProps>, string])[] = [
 
 /**
  * The second tab: rates whatever is typed, at every change. Nothing typed here is kept or sent. The field
- * shows each key at once; the verdicts below follow from the same text a moment later (React's deferred
- * value), so that typing never waits for them, and all of them always speak of one text.
+ * is the browser's own (uncontrolled): a key shows without React drawing anything, and the text is never
+ * written into the field's `value` attribute, as React does for a field it controls, where a style sheet's
+ * attribute selectors could read it. The verdicts below follow from the text as a transition, so that
+ * typing never waits for them, and all of them always speak of one text.
  */
 export function StrengthScreen(): ReactNode {
   const [text, setText] = useState('');
@@ -63,32 +65,48 @@ export function StrengthScreen(): ReactNode {
   // The pattern check's worker loads its dictionaries while the first characters are typed.
   useEffect(preparePatternCheck, []);
   const toggle = useCallback(() => setHidden((was) => !was), []);
+  const typed = useCallback((value: string) => startTransition(() => setText(value)), []);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
-      <OvrentaCard component="section" aria-label="Check Password Strength">
-        <Heading>Check Password Strength</Heading>
-        <TextField
-          fullWidth
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          placeholder="Enter or paste a password..."
-          type={hidden ? 'password' : 'text'}
-          sx={{ mt: 2 }}
-          slotProps={{
-            // Whatever is typed is a secret: no suggestions, no learning, no saving, visible or not.
-            htmlInput: FIELD_INPUT,
-            input: {
-              startAdornment: LOCK,
-              endAdornment: <ShowHide hidden={hidden} toggle={toggle} />,
-            },
-          }}
-        />
-      </OvrentaCard>
-      <LaterVerdicts text={text} hidden={hidden} />
+      <PasswordField hidden={hidden} toggle={toggle} typed={typed} />
+      <Verdicts text={text} hidden={hidden} />
       <PasswordTips />
     </Box>
   );
 }
+
+/** The field, apart from the screen: the verdicts' transition does not draw it again. */
+const PasswordField = memo(function PasswordField({
+  hidden,
+  toggle,
+  typed,
+}: {
+  readonly hidden: boolean;
+  readonly toggle: () => void;
+  readonly typed: (text: string) => void;
+}): ReactNode {
+  return (
+    <OvrentaCard component="section" aria-label="Check Password Strength">
+      <Heading>Check Password Strength</Heading>
+      <TextField
+        fullWidth
+        defaultValue=""
+        onChange={(event) => typed(event.target.value)}
+        placeholder="Enter or paste a password..."
+        type={hidden ? 'password' : 'text'}
+        sx={{ mt: 2 }}
+        slotProps={{
+          // Whatever is typed is a secret: no suggestions, no learning, no saving, visible or not.
+          htmlInput: FIELD_INPUT,
+          input: {
+            startAdornment: LOCK,
+            endAdornment: <ShowHide hidden={hidden} toggle={toggle} />,
+          },
+        }}
+      />
+    </OvrentaCard>
+  );
+});
 
 const FIELD_INPUT = Object.freeze({
   'aria-label': 'Password to check',
@@ -122,15 +140,6 @@ const ShowHide = memo(function ShowHide({
     </InputAdornment>
   );
 });
-
-/**
- * The verdicts, a moment after the text. Apart from the screen, so that the deferred pass redraws the
- * verdicts alone: React draws it again from the component that defers, and from the screen it would draw
- * the field again too.
- */
-function LaterVerdicts({ text, hidden }: { readonly text: string; readonly hidden: boolean }): ReactNode {
-  return <Verdicts text={useDeferredValue(text)} hidden={hidden} />;
-}
 
 /** What the text is worth: the rating, its announcement, the analysis and the pattern check. */
 const Verdicts = memo(function Verdicts({
