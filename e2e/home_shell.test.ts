@@ -96,6 +96,27 @@ test.describe('home shell', () => {
     expect(focused.filter((what) => what !== 'shown')).toEqual([]);
   });
 
+  test('a touch on the shown tab reaches it, never a hidden tab kept over it', async ({ page }) => {
+    await openApp(page);
+    // Every tab drawn once, so that the others are kept, hidden, while each is shown.
+    for (const { destination: tab } of TABS) await destination(page, tab).click();
+    for (const [tab, text] of [
+      ['Generate', 'Tap Generate to create a password'],
+      ['Strength', 'Use at least 12 characters'],
+      ['History', 'No passwords generated yet'],
+    ] as const) {
+      await destination(page, tab).click();
+      const shown = page.getByRole('main').getByText(text, { exact: true });
+      const box = await shown.boundingBox();
+      if (box === null) throw new Error(`${text} not shown`);
+      const hit = await shown.evaluate(
+        (element, { x, y }) => element.contains(document.elementFromPoint(x, y)),
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(hit, `${tab}: "${text}" under the touch`).toBe(true);
+    }
+  });
+
   test('labels and texts appear exactly as written', async ({ page }) => {
     await openApp(page);
     const labels = page.getByRole('navigation', { name: 'Tabs' }).locator('.MuiBottomNavigationAction-label');

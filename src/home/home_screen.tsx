@@ -102,6 +102,8 @@ const HIDDEN_TAB = {
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
+  // Its box still lies over the shown screen: a touch goes through it.
+  pointerEvents: 'none',
 } as const;
 
 const HOME_ACTIONS = [<ThemeToggle key="theme" />, <AboutAction key="about" />, <OverflowMenu key="more" />];
