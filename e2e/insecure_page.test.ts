@@ -58,7 +58,8 @@ test('a page that cannot keep the history generates, rates and says so, and clai
   await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
   const made = await page.getByRole('status', { name: 'Generated value' }).innerText();
   expect(made).toHaveLength(16);
-  await expect(page.getByText(CANNOT_KEEP)).toHaveCount(1);
+  // Once on the screen shown (the History screen, kept hidden, says it too).
+  await expect(page.getByText(CANNOT_KEEP).filter({ visible: true })).toHaveCount(1);
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   await tabs.getByRole('button', { name: 'Strength' }).click();
   await page.getByLabel('Password to check').fill('Tr0ub4dor&3');

@@ -33,8 +33,9 @@ import { AboutAction, OverflowMenu, preloadMenu, ThemeToggle } from './home_acti
 const strengthTab = lazyPart('the Strength tab', () =>
   import('../screens/strength_screen').then((m) => m.StrengthScreen),
 );
-const historyTab = lazyPart<{ readonly entries: readonly PasswordEntry[] }>('the History tab', () =>
-  import('../screens/history_screen').then((m) => m.HistoryScreen),
+const historyTab = lazyPart<{ readonly entries: readonly PasswordEntry[]; readonly atOnce: boolean }>(
+  'the History tab',
+  () => import('../screens/history_screen').then((m) => m.HistoryScreen),
 );
 
 /** The code the first screen does without: the other tabs, the menu, messages, tooltips. */
@@ -88,15 +89,18 @@ const HISTORY: TabIndex = 2;
 /** How long the history stays the same before the hidden History screen is drawn with it. */
 const HIDDEN_HISTORY_AFTER_MS = 1000;
 /**
- * The tab kept alive and laid out while hidden. `Activity` hides with `display: none`: showing a screen
- * again lays it out anew and starts its effects again. The first tab's screen is the costliest to lay out,
- * and all it shows lives in cells: it stays laid out and alive, out of the flow, hidden by
- * `content-visibility`, which keeps its layout, leaves it out of every frame drawn meanwhile, and takes it
- * out of sight, of the accessibility tree and of the focus order all at once. (`inert` beside it cost every
- * switch a style pass over the whole screen: 0.84-0.93 of the switch's time without it, at 4x.)
+ * The tabs kept alive and laid out while hidden. `Activity` hides with `display: none`: showing a screen
+ * again lays it out anew and starts its effects again (a third of the History tab's tap went to measuring
+ * its rows again, at 4x CPU). These stay laid out and alive, out of the flow, hidden by
+ * `content-visibility`, which keeps their layout, leaves them out of every frame drawn meanwhile, and takes
+ * them out of sight, of the accessibility tree and of the focus order all at once. (`inert` beside it cost
+ * every switch a style pass over the whole screen: 0.84-0.93 of the switch's time without it, at 4x.)
  */
 const GENERATE: TabIndex = 0;
+const KEPT_LAID_OUT: ReadonlySet<TabIndex> = new Set([GENERATE, HISTORY]);
 const SHOWN_TAB = {} as const;
+// The History screen fills the tab, and scrolls its list within it.
+const SHOWN_FILLED_TAB = { height: '100%' } as const;
 const HIDDEN_TAB = {
   contentVisibility: 'hidden',
   position: 'absolute',
@@ -110,9 +114,9 @@ const HOME_ACTIONS = [<ThemeToggle key="theme" />, <AboutAction key="about" />, 
 
 /**
  * The home shell: title bar, the selected tab's screen, and the bottom navigation. The other tabs'
- * screens are drawn too once their code is in, hidden (React's `Activity`: kept in the page but not shown,
- * their effects stopped, drawn when nothing else waits; the first tab's, see `GENERATE`), so that a switch
- * only shows a screen already made. The Strength screen is made afresh whenever it is left: what was typed
+ * screens are drawn too once their code is in, hidden (the Strength screen in React's `Activity`: kept in
+ * the page but not shown, its effects stopped; the others, see `KEPT_LAID_OUT`), so that a switch only
+ * shows a screen already made. The Strength screen is made afresh whenever it is left: what was typed
  * there is gone.
  */
 export function HomeScreen(): ReactNode {
@@ -128,7 +132,8 @@ export function HomeScreen(): ReactNode {
     let gone = false;
     TABS.forEach(({ whenLoaded }, index) => {
       void whenLoaded.then(() => {
-        if (!gone) setDrawn((tabs) => withTab(tabs, index as TabIndex));
+        // In the background: a screen drawn ahead never holds up a tap.
+        if (!gone) startTransition(() => setDrawn((tabs) => withTab(tabs, index as TabIndex)));
       });
     });
     return () => {
@@ -179,24 +184,26 @@ export function HomeScreen(): ReactNode {
               <Suspense fallback={null}>{content}</Suspense>
             </PartBoundary>
           );
-          if (index === GENERATE)
-            return (
-              <Box key={key} sx={index === selected ? SHOWN_TAB : HIDDEN_TAB}>
-                {part(screen)}
-              </Box>
-            );
           if (index !== selected && !drawn.includes(index as TabIndex)) return null;
-          const activity = (content: ReactNode) => (
-            <Activity key={key} mode={index === selected ? 'visible' : 'hidden'}>
-              {part(content)}
-            </Activity>
-          );
+          const kept = (content: ReactNode) =>
+            KEPT_LAID_OUT.has(index as TabIndex) ? (
+              <Box
+                key={key}
+                sx={index !== selected ? HIDDEN_TAB : index === HISTORY ? SHOWN_FILLED_TAB : SHOWN_TAB}
+              >
+                {part(content)}
+              </Box>
+            ) : (
+              <Activity key={key} mode={index === selected ? 'visible' : 'hidden'}>
+                {part(content)}
+              </Activity>
+            );
           return index === HISTORY ? (
             <WithHistory key={label} shown={index === selected}>
-              {activity}
+              {kept}
             </WithHistory>
           ) : (
-            activity(screen)
+            kept(screen)
           );
         })}
       </Box>
@@ -224,12 +231,11 @@ export function HomeScreen(): ReactNode {
 }
 
 /**
- * The History tab's screen, given the history watched here, outside it. A hidden screen watches nothing
- * (its effects, and so its subscriptions, wait until it is shown), and what it drew before would show
- * first: the empty history, or the list without the values made since. Shown, it is given the history as
- * it changes, and the tap that shows it draws it with the history as it is then. Hidden, it is given the
- * history once it has stayed the same for a while: drawn anew at every Generate, its rows (each named by
- * its place in the list) took 100 ms of the main thread at 4x CPU and held up the Generate's write.
+ * The History tab's screen, given the history watched here, outside it. Shown, it is given the history as
+ * it changes; the tap that shows it has it drawn at once with the history as it is then (`atOnce`: drawn
+ * in the background, it would show what it held before first). Hidden, it is given the history once it
+ * has stayed the same for a while: drawn anew at every Generate, its rows (each named by its place in the
+ * list) took 100 ms of the main thread at 4x CPU and held up the Generate's write.
  */
 function WithHistory({
   shown,
@@ -239,17 +245,21 @@ function WithHistory({
   readonly children: (screen: ReactNode) => ReactNode;
 }): ReactNode {
   const entries = useWatch(historyProvider);
-  const [given, setGiven] = useState(entries);
-  // Shown, what it is given follows the history, so that it keeps it when hidden.
-  if (shown && given !== entries) setGiven(entries);
+  const [given, setGiven] = useState({ entries, atOnce: false });
+  const [wasShown, setWasShown] = useState(shown);
+  // Shown, what it is given follows the history; the tap that shows it has it drawn at once.
+  if (shown !== wasShown) setWasShown(shown);
+  if (shown && given.entries !== entries) setGiven({ entries, atOnce: !wasShown });
   useEffect(() => {
-    if (shown || given === entries) return undefined;
-    const timer = setTimeout(() => setGiven(entries), HIDDEN_HISTORY_AFTER_MS);
+    if (shown || given.entries === entries) return undefined;
+    const timer = setTimeout(() => setGiven({ entries, atOnce: false }), HIDDEN_HISTORY_AFTER_MS);
     return () => clearTimeout(timer);
   }, [shown, entries, given]);
-  const current = shown ? entries : given;
   // The same element while the history stays the same: a tab switch does not draw the screen again.
-  const screen = useMemo(() => <historyTab.Component entries={current} />, [current]);
+  const screen = useMemo(
+    () => <historyTab.Component entries={given.entries} atOnce={given.atOnce} />,
+    [given],
+  );
   return children(screen);
 }
 

@@ -67,14 +67,18 @@ function rowEstimate(): number {
 
 /**
  * The third tab: every generated value, newest first, with copy, share, delete and "Clear All". It is given
- * the history, watched outside it (it may be drawn hidden, ahead of its opening).
+ * the history, watched outside it (it may be drawn hidden, ahead of its opening), and told to draw it at
+ * once where the tap that shows it brings it.
  */
-export function HistoryScreen(props: { readonly entries: readonly PasswordEntry[] }): ReactNode {
+export function HistoryScreen(props: {
+  readonly entries: readonly PasswordEntry[];
+  readonly atOnce: boolean;
+}): ReactNode {
   // Drawn in the background, in short slices: a change of a long history (a restore, a load) never holds
   // up a tap for the whole redraw. With no rows drawn yet, the first come at once: there is no list to keep
   // answering under, and each later change of a load would start the drawing in the background over.
   const deferred = useDeferredValue(props.entries);
-  const entries = deferred.length === 0 ? props.entries : deferred;
+  const entries = props.atOnce || deferred.length === 0 ? props.entries : deferred;
   const history = useOwner(historyProvider);
   const context = useDisplayContext();
   const screen = useRef<HTMLDivElement>(null);
