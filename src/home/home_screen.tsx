@@ -252,7 +252,13 @@ function WithHistory({
   if (shown && given.entries !== entries) setGiven({ entries, atOnce: !wasShown });
   useEffect(() => {
     if (shown || given.entries === entries) return undefined;
-    const timer = setTimeout(() => setGiven({ entries, atOnce: false }), HIDDEN_HISTORY_AFTER_MS);
+    // The first entries read are given at once: the rows a tap on the tab shows are then drawn and laid
+    // out ahead of it, and later changes only move them.
+    const first = given.entries.length === 0 && entries.length > 0;
+    const timer = setTimeout(
+      () => startTransition(() => setGiven({ entries, atOnce: false })),
+      first ? 0 : HIDDEN_HISTORY_AFTER_MS,
+    );
     return () => clearTimeout(timer);
   }, [shown, entries, given]);
   // The same element while the history stays the same: a tab switch does not draw the screen again.
