@@ -233,9 +233,10 @@ export function HomeScreen(): ReactNode {
 /**
  * The History tab's screen, given the history watched here, outside it. Shown, it is given the history as
  * it changes; the tap that shows it has it drawn at once with the history as it is then (`atOnce`: drawn
- * in the background, it would show what it held before first). Hidden, it is given the history once it
- * has stayed the same for a while: drawn anew at every Generate, its rows (each named by its place in the
- * list) took 100 ms of the main thread at 4x CPU and held up the Generate's write.
+ * in the background, it would show what it held before first). Hidden, it is given the first entries
+ * read at once, and later changes once the history has stayed the same for a while: drawn anew at every
+ * Generate, its rows (each named by its place in the list) took 100 ms of the main thread at 4x CPU and
+ * held up the Generate's write.
  */
 function WithHistory({
   shown,
