@@ -83,10 +83,11 @@ const TABS = [
 
 type TabIndex = 0 | 1 | 2;
 
+const GENERATE: TabIndex = 0;
 /** The tab whose screen forgets what was typed in it when left. */
 const STRENGTH: TabIndex = 1;
 const HISTORY: TabIndex = 2;
-/** How long the history stays the same before the hidden History screen is drawn with it. */
+/** How long the history stays the same before a change reaches the hidden History screen. */
 const HIDDEN_HISTORY_AFTER_MS = 1000;
 /**
  * The tabs kept alive and laid out while hidden. `Activity` hides with `display: none`: showing a screen
@@ -96,7 +97,6 @@ const HIDDEN_HISTORY_AFTER_MS = 1000;
  * them out of sight, of the accessibility tree and of the focus order all at once. (`inert` beside it cost
  * every switch a style pass over the whole screen: 0.84-0.93 of the switch's time without it, at 4x.)
  */
-const GENERATE: TabIndex = 0;
 const KEPT_LAID_OUT: ReadonlySet<TabIndex> = new Set([GENERATE, HISTORY]);
 const SHOWN_TAB = {} as const;
 // The History screen fills the tab, and scrolls its list within it.
