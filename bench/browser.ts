@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright';
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { serveSeedPage } from '../e2e/seeding.ts';
@@ -27,6 +27,18 @@ globalThis.afterPaint = (callback) =>
 declare global {
   /** See `PAGE_HELPERS`. */
   function afterPaint(callback: () => void): void;
+}
+
+/**
+ * Where a finger touches `target`: brought into view, its centre. Playwright finds it with code of its own
+ * run in the page (tens of ms at 4x on a full screen): found before a touch is timed, that work is not
+ * counted as the app's.
+ */
+export async function aimAt(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to touch');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 export interface BrowserBench {

@@ -5,7 +5,7 @@
 // the page's own clock.
 import type { CDPSession, Locator, Page } from 'playwright';
 import { seedHistory } from '../e2e/seeding.ts';
-import { openBenchProfile, previewServer } from './browser';
+import { aimAt, openBenchProfile, previewServer } from './browser';
 import { failIfMissed, median, medianRatio, printTable } from './measure';
 
 const SIZES = [0, 1_000, 10_000, 10_250, 10_430, 100_000] as const;
@@ -71,13 +71,15 @@ function watchPage(): void {
 const watched = (page: Page): Promise<Watch> =>
   page.evaluate(() => (window as unknown as { watch: Watch }).watch);
 
+/** A finger's touch at `point`; returns the moment of the touch, in the page's clock. */
+async function touchAt(page: Page, { x, y }: { x: number; y: number }): Promise<number> {
+  await page.touchscreen.tap(x, y);
+  return (await watched(page)).touchedAt;
+}
+
 /** Taps `button` with a finger (touch input) and returns the moment of the touch, in the page's clock. */
 async function tap(button: Locator): Promise<number> {
-  await button.scrollIntoViewIfNeeded();
-  const box = await button.boundingBox();
-  if (box === null) throw new Error('nothing to tap');
-  await button.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return (await watched(button.page())).touchedAt;
+  return touchAt(button.page(), await aimAt(button));
 }
 
 /** Waits until no write has been under way for `quietMs`, and returns the writes since `since`. */
@@ -280,16 +282,23 @@ async function burstOf(sized: Sized): Promise<NonNullable<Figures['burst']>> {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Generate' }).click();
   await bulkSection.getByRole('combobox').selectOption('10');
   await quiet(page);
+  // The button stays where it is as the values come under it: found once, so that finding it again is not
+  // counted among the burst's tasks.
+  const point = await aimAt(bulkGenerate);
   const main = await mainThreadMs(cdp);
-  const first = await tap(bulkGenerate);
+  const first = await touchAt(page, point);
   let last = first;
-  for (let i = 1; i < BULK_TAPS; i++) last = await tap(bulkGenerate);
+  for (let i = 1; i < BULK_TAPS; i++) last = await touchAt(page, point);
   const writes = await writesSettled(page, first, 1000);
-  return {
+  const burst = {
     lastStoredMs: (writes.at(-1) ?? NaN) - last,
     longestMs: await longestTask(page, first, writes.at(-1) ?? last),
     mainMs: (await mainThreadMs(cdp)) - main,
   };
+  const { x, y } = await aimAt(bulkGenerate);
+  if (Math.abs(x - point.x) > 1 || Math.abs(y - point.y) > 1)
+    throw new Error('the bulk button moved during the burst: taps missed it');
+  return burst;
 }
 
 /** The sizes measured round by round, each round going through every size in turn. */

@@ -3,10 +3,10 @@
 // the key to the next paint. Production builds in Chromium at 4x CPU slowdown on a Pixel 7, touch input as
 // a finger gives it; the two pages side by side, each step on one then on the other, each figure the
 // median of the rounds' ratios.
-import { chromium, devices, type Browser, type Page } from 'playwright';
+import { chromium, devices, type Browser, type Locator, type Page } from 'playwright';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { seedHistory } from '../e2e/seeding.ts';
-import { bareShellServer, openBenchProfile, PAGE_HELPERS, previewServer } from './browser';
+import { aimAt, bareShellServer, openBenchProfile, PAGE_HELPERS, previewServer } from './browser';
 import { failIfMissed, median, printTable, ratioRow } from './measure';
 
 const ROUNDS = 7;
@@ -84,13 +84,12 @@ async function timed(page: Page, what: Shown | 'key', act: () => Promise<void>):
   return page.evaluate(() => (window as unknown as Timed).timing.latency);
 }
 
+const tabButton = (page: Page, tab: Tab): Locator =>
+  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: tab });
+
 async function tapTab(page: Page, tab: Tab): Promise<void> {
-  const box = await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: tab })
-    .boundingBox();
-  if (box === null) throw new Error(`no ${tab} tab`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const { x, y } = await aimAt(tabButton(page, tab));
+  await page.touchscreen.tap(x, y);
 }
 
 interface Round {
@@ -172,16 +171,22 @@ async function oneRound(browser: Browser, urls: readonly [string, string]): Prom
   }
 }
 
-/** In the page before anything runs: every long task, with the step of the stretch it came in. */
+/** In the page before anything runs: every long task (its start and length), and when each step began. */
 function watchLongTasks(): void {
-  const seen = { step: 'start', tasks: [] as [string, number][] };
+  const seen = { marks: [] as [string, number][], tasks: [] as [number, number][] };
   Object.assign(window, { seen });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.tasks.push([seen.step, entry.duration]);
+    for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
 }
 
-type Stretch = { seen: { step: string; tasks: [string, number][] } };
+type Stretch = { seen: { marks: [string, number][]; tasks: [number, number][] } };
+
+/**
+ * The stretch's own work in the page: finding what to touch (`aimAt`). Its tasks are not the app's (on the
+ * Generate screen at 4x, 60-90 ms each, counted as the app's long tasks until they were set apart).
+ */
+const AIMING = '(aiming)';
 
 /**
  * One stretch of ordinary use with a long history, by touch, at 4x CPU: 20 Generates, a bulk of 10 five
@@ -204,9 +209,27 @@ async function ordinaryStretch(url: string, shell: 'ours' | 'bare'): Promise<Map
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    let current = 'start';
+    const mark = (name: string): Promise<unknown> =>
+      page.evaluate((n) => (window as unknown as Stretch).seen.marks.push([n, performance.now()]), name);
+    /** A finger's touch on `target`, found in the page first, as the bench's own work (`AIMING`). */
+    const touch = async (target: Locator): Promise<void> => {
+      await mark(AIMING);
+      const { x, y } = await aimAt(target);
+      await mark(current);
+      await page.touchscreen.tap(x, y);
+    };
+    /** Waits, with a check of its own that reads no style, until the page holds `text` where `selector` is. */
+    const untilShows = (selector: string, text: string): Promise<unknown> =>
+      page.waitForFunction(
+        ([where, what]) => [...document.querySelectorAll(where)].some((el) => el.textContent.includes(what)),
+        [selector, text] as const,
+        { polling: 50 },
+      );
     const step = async (name: string, act: () => Promise<void>): Promise<void> => {
       console.log(`  ${shell}: ${name}...`);
-      await page.evaluate((n) => ((window as unknown as Stretch).seen.step = n), name);
+      current = name;
+      await mark(name);
       await act();
       await page.waitForTimeout(500);
     };
@@ -214,72 +237,87 @@ async function ordinaryStretch(url: string, shell: 'ours' | 'bare'): Promise<Map
     await step('20 Generates', async () => {
       const generate = main.getByRole('button', { name: 'Generate', exact: true }).first();
       for (let i = 0; i < 20; i++) {
-        await generate.tap();
+        await touch(generate);
         await page.waitForTimeout(150);
       }
     });
     const bulk = page.getByRole('region', { name: 'Bulk Generate' });
+    const history = 'main ul[aria-label="History"]';
     if (ours) {
-      // The system draws the drop-down's choices: the page meets only the choice.
+      // The system draws the drop-down's choices: the page meets only the choice, as Playwright gives it.
+      await mark(AIMING);
+      const count = await bulk.getByRole('combobox').elementHandle();
       await step('choosing 10 in the Count drop-down', async () => {
-        await bulk.getByRole('combobox').selectOption('10');
+        await count.evaluate((select: HTMLSelectElement) => {
+          select.value = '10';
+          select.dispatchEvent(new Event('input', { bubbles: true }));
+          select.dispatchEvent(new Event('change', { bubbles: true }));
+        });
       });
       await step('a bulk of 10, five times', async () => {
         for (let i = 0; i < 5; i++) {
-          await bulk.getByRole('button', { name: 'Generate' }).tap();
-          await bulk.getByText('10 passwords', { exact: true }).waitFor();
+          await touch(bulk.getByRole('button', { name: 'Generate' }));
+          await untilShows('main section[aria-label="Bulk Generate"]', '10 passwords');
           await page.waitForTimeout(200);
         }
       });
     }
-    await step('tab Generate -> Strength', () => tapTab(page, 'Strength'));
+    await step('tab Generate -> Strength', () => touch(tabButton(page, 'Strength')));
     await step('30 characters typed', async () => {
-      await page.getByLabel('Password to check').tap();
+      await touch(page.getByLabel('Password to check'));
       for (const key of `${KEYS}!`) {
         await page.keyboard.type(key);
         await page.waitForTimeout(120);
       }
     });
-    await step('tab Strength -> History', () => tapTab(page, 'History'));
+    await step('tab Strength -> History', () => touch(tabButton(page, 'History')));
     if (ours) {
       await step('History scrolled to its end', async () => {
-        const list = page.getByRole('list', { name: 'History' });
-        await list.locator('li').first().waitFor();
+        await untilShows(`${history} li`, '');
         // A fling at a time, as a finger scrolls a long list: a screen's height each.
         for (;;) {
-          const left = await list.evaluate((ul) => {
-            const scroller = ul.parentElement as HTMLElement;
+          const left = await page.evaluate((where) => {
+            const scroller = document.querySelector(where)?.parentElement as HTMLElement;
             scroller.scrollBy(0, scroller.clientHeight);
             return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-          });
+          }, history);
           await page.waitForTimeout(100);
           if (left <= 1) break;
           // Far from the end, a long jump stands in for many flings: a stretch of use, not of patience.
           if (left > 20_000)
-            await list.evaluate((ul) => ul.parentElement?.scrollBy(0, ul.scrollHeight * 0.2));
+            await page.evaluate((where) => {
+              const list = document.querySelector(where);
+              list?.parentElement?.scrollBy(0, list.scrollHeight * 0.2);
+            }, history);
         }
       });
       await step('5 rows deleted', async () => {
-        await page
-          .getByRole('list', { name: 'History' })
-          .evaluate((ul) => ul.parentElement?.scrollTo({ top: 0 }));
+        await page.evaluate(
+          (where) => document.querySelector(where)?.parentElement?.scrollTo({ top: 0 }),
+          history,
+        );
         await page.waitForTimeout(300);
         for (let i = 0; i < 5; i++) {
-          await page
-            .getByRole('list', { name: 'History' })
-            .getByRole('listitem')
-            .first()
-            .getByRole('button', { name: /^Delete/ })
-            .tap();
+          await touch(
+            page
+              .getByRole('list', { name: 'History' })
+              .getByRole('listitem')
+              .first()
+              .getByRole('button', { name: /^Delete/ }),
+          );
           await page.waitForTimeout(300);
         }
       });
     }
-    await step('tab History -> Generate', () => tapTab(page, 'Generate'));
-    const { tasks } = await page.evaluate(() => (window as unknown as Stretch).seen);
+    await step('tab History -> Generate', () => touch(tabButton(page, 'Generate')));
+    const { marks, tasks } = await page.evaluate(() => (window as unknown as Stretch).seen);
+    // Each task goes to the step under way when it began.
     const bySteps = new Map<string, number[]>();
-    for (const [name, ms] of tasks)
-      if (name !== 'start') (bySteps.get(name) ?? bySteps.set(name, []).get(name))?.push(ms);
+    for (const [startedAt, ms] of tasks) {
+      const name = marks.findLast(([, at]) => at <= startedAt)?.[0];
+      if (name !== undefined && name !== 'start' && name !== AIMING)
+        (bySteps.get(name) ?? bySteps.set(name, []).get(name))?.push(ms);
+    }
     return bySteps;
   } finally {
     await close();
