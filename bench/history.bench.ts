@@ -289,7 +289,9 @@ async function burstOf(sized: Sized): Promise<NonNullable<Figures['burst']>> {
   const first = await touchAt(page, point);
   let last = first;
   for (let i = 1; i < BULK_TAPS; i++) last = await touchAt(page, point);
-  const writes = await writesSettled(page, first, 1000);
+  // From the last tap: taps back to back keep the main thread busy, and the writes wait for a gap, so a
+  // quiet second can come before the last of them.
+  const writes = await writesSettled(page, last, 1000);
   const burst = {
     lastStoredMs: (writes.at(-1) ?? NaN) - last,
     longestMs: await longestTask(page, first, writes.at(-1) ?? last),
