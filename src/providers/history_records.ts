@@ -241,8 +241,20 @@ export class HistoryRecords {
   }
 }
 
+/**
+ * The stored texts of the entries written in a slice by this page. A Generate rewrites the newest slice
+ * whole, up to `SLICE_SIZE` entries, and its entries never change: each is encoded once, not at every
+ * Generate after it. Weak, and kept only here: a backup encodes the whole history once and keeps none.
+ */
+const encoded = new WeakMap<PasswordEntry, string>();
+
 function encodeSlice(slice: LoadedSlice): string {
-  return packTexts([...slice.entries.map((entry) => entry.encode()), ...slice.unreadable]);
+  const texts = slice.entries.map((entry) => {
+    let text = encoded.get(entry);
+    if (text === undefined) encoded.set(entry, (text = entry.encode()));
+    return text;
+  });
+  return packTexts([...texts, ...slice.unreadable]);
 }
 
 /**
