@@ -3,7 +3,7 @@ import generator from 'generate-password';
 import { PassphraseConfig, PasswordConfig } from '../src/models/password_config';
 import { generatePassphrase, generatePassword } from '../src/models/password_generator';
 import { RandomBytes } from '../src/models/secure_random';
-import { measure, medianRatio, printTable, roundsSideBySide } from './measure';
+import { failIfMissed, measure, medianRatio, printTable, roundsSideBySide } from './measure';
 
 let sink = 0;
 
@@ -30,6 +30,8 @@ function bytesPerValue(make: (random: RandomBytes) => string): number {
 }
 
 const BATCH = 1_000;
+/** Passwords made per second, as a multiple of the peer's. */
+const PEER_GOAL = 3;
 const password = PasswordConfig.initial;
 const peerOptions = {
   length: 16,
@@ -51,6 +53,7 @@ const ours = BATCH / Math.min(...oursRounds);
 const peer = BATCH / Math.min(...peerRounds);
 // The goal holds on the median of the rounds' ratios, not only on each side's best round.
 const perRound = medianRatio(peerRounds, oursRounds);
+const met = perRound >= PEER_GOAL;
 const passwordBytes = bytesPerValue((random) => generatePassword(password, random));
 const passwordLimit = bytesPerSecond / passwordBytes;
 
@@ -67,7 +70,7 @@ printTable('Generation (per second)', [
   [
     '  generate-password (peer)',
     peer.toFixed(0),
-    `ours / peer: median of rounds ${perRound.toFixed(2)} (goal >= 3), best rounds ${(ours / peer).toFixed(2)}`,
+    `ours / peer: median of rounds ${perRound.toFixed(2)} (goal >= ${PEER_GOAL}: ${met ? 'met' : 'missed'}), best rounds ${(ours / peer).toFixed(2)}`,
   ],
   [
     '  limit of the source',
@@ -83,3 +86,4 @@ printTable('Generation (per second)', [
 ]);
 
 if (sink === 0.5) console.log(sink);
+failIfMissed(met ? [] : ['passwords per second, beside the peer']);

@@ -87,9 +87,11 @@ function recipeFor(config: PasswordConfigFields): Recipe {
     (config.lowercase ? 2 : 0) |
     (config.numbers ? 4 : 0) |
     (config.symbols ? 8 : 0);
-  const symbolSet = config.symbolSet === undefined ? ALL_SYMBOLS : symbolChoice(config.symbolSet);
-  if (config.avoidLookAlikes !== true && symbolSet === ALL_SYMBOLS) return RECIPES[mask]!;
-  const key = `${mask} ${config.avoidLookAlikes === true ? 1 : 0} ${symbolSet}`;
+  // The choice as the settings hold it: made into the pool's order only when a recipe is built (at every
+  // password, that alone took longer than the password).
+  const chosen = config.symbolSet ?? ALL_SYMBOLS;
+  if (config.avoidLookAlikes !== true && chosen === ALL_SYMBOLS) return RECIPES[mask]!;
+  const key = `${mask} ${config.avoidLookAlikes === true ? 1 : 0} ${chosen}`;
   let recipe = narrowed.get(key);
   if (recipe === undefined) {
     recipe = recipeOf(passwordAlphabet(config));
@@ -167,12 +169,15 @@ export function generatePassphrase(
  * chosen symbols when `addSymbol` is on and any is chosen. Nothing when there is no word to add it to.
  */
 export function passphraseAdditions(config: PassphraseConfigFields): PassphraseAddition[] {
-  if (!(wholeWordCount(config) > 0)) return [];
-  const symbols = config.symbolSet === undefined ? ALL_SYMBOLS : symbolChoice(config.symbolSet);
-  return [
-    ...(config.addDigit === true ? [{ kind: 'digit', members: CHARACTER_CLASSES.numbers } as const] : []),
-    ...(config.addSymbol === true && symbols !== '' ? [{ kind: 'symbol', members: symbols } as const] : []),
-  ];
+  const additions: PassphraseAddition[] = [];
+  if (!(wholeWordCount(config) > 0)) return additions;
+  if (config.addDigit === true) additions.push({ kind: 'digit', members: CHARACTER_CLASSES.numbers });
+  // Found only when asked for: every passphrase goes through here.
+  if (config.addSymbol === true) {
+    const symbols = config.symbolSet === undefined ? ALL_SYMBOLS : symbolChoice(config.symbolSet);
+    if (symbols !== '') additions.push({ kind: 'symbol', members: symbols });
+  }
+  return additions;
 }
 
 export interface PassphraseAddition {
