@@ -31,20 +31,24 @@ try {
       await bulk
         .getByRole('button', { name: 'Generate' })
         .evaluate((button) => (button as HTMLElement).click());
-      const made = (await bulk.getByRole('listitem').allInnerTexts()).map((row) => row.trim()).reverse();
       await page.waitForTimeout(delay);
       const signalled = await page.evaluate(() => (window as unknown as { committed: number }).committed > 0);
+      // The rows drawn by now, if any: the list follows the press as a transition, and may not be drawn
+      // yet at a kill soon after it. What was kept is told by the stored history alone.
+      const shown = (await bulk.getByRole('listitem').allInnerTexts()).map((row) => row.trim()).reverse();
       await kill(running);
       running = await start(profile);
       const values = await readHistory(await running.context.newPage(), origin);
-      const count = made.filter((value) => values.includes(value)).length;
+      const count = values.length - expected.length;
       kept.push(count);
       told.push(signalled);
       // Told committed, then lost: a kill must never undo a committed write.
       if (signalled && count === 0) faults.push(`${delay} ms: committed, and lost`);
-      const before = count === made.length ? [...made, ...expected] : expected;
-      if (count !== 0 && count !== made.length) faults.push(`${delay} ms: ${count} of ${made.length} kept`);
-      if (values.join('\n') !== before.join('\n')) faults.push(`${delay} ms: the stored history changed`);
+      if (count !== 0 && count !== BULK) faults.push(`${delay} ms: ${count} of ${BULK} kept`);
+      if (values.slice(count).join('\n') !== expected.join('\n'))
+        faults.push(`${delay} ms: the stored history changed`);
+      if (count === BULK && shown.length > 0 && values.slice(0, count).join('\n') !== shown.join('\n'))
+        faults.push(`${delay} ms: what was kept is not what was shown`);
       expected = values;
     }
     rows.push([
