@@ -86,13 +86,23 @@ function cspMetaPlugin(policy: string): Plugin {
     name: 'pyrmel-csp',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ],
+      handler: (html) => {
+        // The page's encoding goes first, ahead of the policy: a browser looks for it in the first 1024
+        // bytes only, which the policy and the scripts put before the page's own head would pass.
+        const charset = /<meta charset="([^"]+)"\s*\/?>\s*/i.exec(html);
+        if (charset?.[1] === undefined) throw new Error('the page states no encoding');
+        return {
+          html: html.replace(charset[0], ''),
+          tags: [
+            { tag: 'meta', attrs: { charset: charset[1] }, injectTo: 'head-prepend' },
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
+      },
     },
     apply: 'build',
   };

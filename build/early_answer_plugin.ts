@@ -34,13 +34,29 @@ export function earlyAnswerPlugin(): Plugin {
         const chunk = Object.values(bundle ?? {}).find(
           (file) => file.type === 'chunk' && file.isEntry && file.name === ENTRY,
         );
-        if (chunk === undefined) throw new Error(`the build has no ${ENTRY} entry`);
+        if (chunk?.type !== 'chunk') throw new Error(`the build has no ${ENTRY} entry`);
+        // What it imports, fetched with it: left to the bundler's own links, further down the head, they
+        // were found only once the parser got there, after the style sheet, and came in with the app's
+        // large chunks (on a phone network, the early answer was live 150 ms after the button showed).
+        const imported = new Set<string>();
+        const add = (fileName: string): void => {
+          const file = bundle?.[fileName];
+          if (file?.type !== 'chunk' || imported.has(fileName)) return;
+          imported.add(fileName);
+          file.imports.forEach(add);
+        };
+        chunk.imports.forEach(add);
         return [
           {
             tag: 'script',
             attrs: { type: 'module', crossorigin: true, src: `${base}${chunk.fileName}` },
             injectTo: 'head-prepend',
           },
+          ...[...imported].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+            injectTo: 'head-prepend' as const,
+          })),
         ];
       },
     },

@@ -136,6 +136,19 @@ test.describe('installable app', () => {
     expect(await violations()).toEqual([]);
   });
 
+  test('states its encoding where a browser looks for it: within the first 1024 bytes, before any script', async ({
+    page,
+    baseURL,
+  }) => {
+    const html = await (await page.request.get(baseURL ?? '')).text();
+    const charset = html.search(/<meta charset="utf-8"/i);
+    expect(charset).toBeGreaterThan(-1);
+    expect(Buffer.byteLength(html.slice(0, charset + '<meta charset="utf-8" />'.length))).toBeLessThanOrEqual(
+      1024,
+    );
+    expect(charset).toBeLessThan(html.indexOf('<script'));
+  });
+
   for (const [device, chosen, colour] of [
     ['light', undefined, '#2196F3'],
     ['dark', undefined, '#1E1E2E'],
