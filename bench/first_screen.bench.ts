@@ -273,8 +273,10 @@ async function fontServiceStandIn(): Promise<{ browserArgs: string[]; close: () 
   };
 }
 
-/** The category scores, and the accessibility audits that failed (the brand's fixed colours among them). */
-async function audit(url: string): Promise<{ scores: Record<string, number>; failing: string[] }> {
+/** The category scores, and each category's audits that failed (the brand's fixed colours among them). */
+async function audit(
+  url: string,
+): Promise<{ scores: Record<string, number>; failing: Record<string, string[]> }> {
   const fonts = await fontServiceStandIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -293,9 +295,15 @@ async function audit(url: string): Promise<{ scores: Record<string, number>; fai
       undefined,
     );
     const categories = result?.lhr.categories ?? {};
-    const failing = (categories['accessibility']?.auditRefs ?? [])
-      .filter((ref) => ref.weight > 0 && (result?.lhr.audits[ref.id]?.score ?? 1) < 1)
-      .map((ref) => ref.id);
+    const failing = Object.fromEntries(
+      Object.entries(categories).map(([name, category]) => [
+        name,
+        category.auditRefs
+          // Below 0.9, as Lighthouse itself marks an audit failed: a metric's 0.95 is not a failure.
+          .filter((ref) => ref.weight > 0 && (result?.lhr.audits[ref.id]?.score ?? 1) < 0.9)
+          .map((ref) => ref.id),
+      ]),
+    );
     const scores = Object.fromEntries(
       Object.entries(categories).map(([name, category]) => [name, Math.round((category.score ?? 0) * 100)]),
     );
@@ -367,8 +375,8 @@ try {
         const score = scores[category];
         const met = score !== undefined && score >= goal;
         if (!met) missed.push(`Lighthouse ${category}`);
-        const why =
-          category === 'accessibility' && failing.length > 0 ? ` (failing: ${failing.join(', ')})` : '';
+        const failed = failing[category] ?? [];
+        const why = failed.length > 0 ? ` (failing: ${failed.join(', ')})` : '';
         return [
           `Lighthouse (mobile): ${category}`,
           `${score ?? '?'}`,
