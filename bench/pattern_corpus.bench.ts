@@ -49,7 +49,7 @@ for (const [name, config, count] of SETTINGS) {
   rows.push([
     `${name}, ${count}`,
     `false alarms ${after} (${((100 * after) / count).toFixed(2)}%)`,
-    `before ${((100 * before) / count).toFixed(1)}%; largest saving ${largest.toFixed(1)} bits of ${SURPRISE_BITS}${isDefault ? ' (goal 0 alarms)' : ''}`,
+    `before ${((100 * before) / count).toFixed(1)}%; largest saving ${largest.toFixed(1)} bits of ${SURPRISE_BITS}${isDefault ? ` (goal 0 alarms: ${after === 0 ? 'met' : 'missed'})` : ''}`,
   ]);
 }
 
@@ -70,7 +70,11 @@ for (let words = 3; words <= 10; words++) {
   }
 }
 if (known !== phrases) failed = true;
-rows.push([`passphrases, 3 to 10 words, every separator, ${phrases}`, `recognised ${known}`, 'goal: all']);
+rows.push([
+  `passphrases, 3 to 10 words, every separator, ${phrases}`,
+  `recognised ${known}`,
+  `goal all: ${known === phrases ? 'met' : 'missed'}`,
+]);
 
 printTable('Pattern check on generated values (Node, the real generators)', rows);
 process.exit(failed ? 1 : 0);

@@ -3,7 +3,7 @@
 import { PasswordConfig } from '../src/models/password_config';
 import { generatePassword } from '../src/models/password_generator';
 import { PasswordStrengthChecker } from '../src/models/strength_checker';
-import { median, medianRatio, printTable, roundsSideBySide, sideBySide } from './measure';
+import { failIfMissed, median, medianRatio, printTable, roundsSideBySide, sideBySide } from './measure';
 
 let sink = 0;
 
@@ -25,6 +25,9 @@ function classifyOnly(text: string): number {
 }
 
 const MB = 1_000_000;
+/** The checker on a long text, as a multiple of the bare loop's time. */
+const BARE_LOOP_GOAL = 1.25;
+const missed: string[] = [];
 // Worst cases for the checker: it must read to the end, as the last classes show up only there.
 const texts = [
   { name: '1 MB, one class', text: 'a'.repeat(MB) },
@@ -37,10 +40,13 @@ for (const { name, text } of texts) {
     [() => (sink += classifyOnly(text)), () => (sink += PasswordStrengthChecker.check(text).entropy)],
     11,
   );
+  const ratio = medianRatio(checker, bare);
+  const met = ratio <= BARE_LOOP_GOAL;
+  if (!met) missed.push(name);
   rows.push([
     name,
     `${(median(checker) * 1e3).toFixed(3)} ms`,
-    `bare loop ${(median(bare) * 1e3).toFixed(3)} ms; median of rounds' ratios ${medianRatio(checker, bare).toFixed(2)} (goal <= 1.25)`,
+    `bare loop ${(median(bare) * 1e3).toFixed(3)} ms; median of rounds' ratios ${ratio.toFixed(2)} (goal <= ${BARE_LOOP_GOAL}: ${met ? 'met' : 'missed'})`,
   ]);
 }
 
@@ -62,3 +68,4 @@ rows.unshift([
 
 printTable('Strength rating', rows);
 if (sink === 0.5) console.log(sink);
+failIfMissed(missed);
