@@ -147,10 +147,12 @@ describe('HistoryNotifier', () => {
     await history.loaded;
     const told: string[][] = [];
     history.subscribe(() => told.push(history.value.map((e) => e.value)));
-    void history.add(entry('a'));
-    void history.add(entry('b'), entry('c'));
+    const stored = [history.add(entry('a')), history.add(entry('b'), entry('c'))];
     expect(told).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve));
+    expect(told).toEqual([['c', 'b', 'a']]);
+    // Storing them, the first write to an empty store among them, shows nothing new: no list drawn again.
+    await Promise.all(stored);
     expect(told).toEqual([['c', 'b', 'a']]);
     void history.remove(history.value[0]!.id);
     expect(told.at(-1)).toEqual(['b', 'a']);

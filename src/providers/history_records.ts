@@ -210,7 +210,10 @@ export class HistoryRecords {
       writes.put(HISTORY_KEY, written.text);
       // Known by its text: should the write fail, the index read next differs from it and is parsed.
       this.lastIndex = written;
-      return { stored: { version, slices }, followed: current !== held };
+      // A history rebuilt from nothing, where this tab held nothing (the first write to an empty store),
+      // holds nothing it did not: the list shown is not drawn again for it.
+      const followed = current !== held && (current.slices.length > 0 || held.slices.length > 0);
+      return { stored: { version, slices }, followed };
     });
     if (migrated) this.preferences.remove(HISTORY_KEY);
     return result;
