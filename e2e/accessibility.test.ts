@@ -302,8 +302,11 @@ test('with more contrast an "off" switch stands out from its card by 3:1, its th
   const symbols = page.getByRole('switch', { name: 'Symbols (!@#$)' });
   await symbols.click();
   await expect(symbols).not.toBeChecked();
-  const { card, thumb, track } = await symbols.evaluate((input) => {
+  const { card, thumb, track } = await symbols.evaluate(async (input) => {
     const root = input.closest('.MuiSwitch-root');
+    // As it rests: read while the switch still moves, the track's colour and opacity are on their way.
+    while (root?.getAnimations({ subtree: true }).some((moving) => moving.playState === 'running'))
+      await new Promise(requestAnimationFrame);
     const thumbStyle = getComputedStyle(root?.querySelector('.MuiSwitch-thumb') ?? input);
     const trackStyle = getComputedStyle(root?.querySelector('.MuiSwitch-track') ?? input);
     const cardColour = getComputedStyle(input.closest('.MuiPaper-root') ?? document.body).backgroundColor;
