@@ -20,7 +20,7 @@ import { loadEnv } from 'vite';
 import { resolveAppConfig } from '../src/app_config_defaults.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { BARE_OUT, bareShellServer, PAGE_HELPERS, previewServer } from './browser';
-import { failIfMissed, printTable, ratioRow } from './measure';
+import { failIfMissed, printTable, ratioRow, verdict } from './measure';
 
 const ROUNDS = 11;
 /** The first visit's own bytes, before the page is live, against the bare shell's. */
@@ -352,7 +352,7 @@ try {
       [
         'a first visit on the wire, until the page is live',
         kib(oursWire.beforeLive),
-        `bare ${kib(bareWire.beforeLive)}; ratio ${beforeLiveRatio.toFixed(2)} (goal <= ${WIRE_RATIO_GOAL}: ${beforeLiveRatio <= WIRE_RATIO_GOAL ? 'met' : 'missed'})`,
+        `bare ${kib(bareWire.beforeLive)}; ratio ${beforeLiveRatio.toFixed(2)} (goal <= ${WIRE_RATIO_GOAL}: ${verdict(beforeLiveRatio <= WIRE_RATIO_GOAL)})`,
       ],
       [
         'a first visit on the wire, until installed for offline use',
@@ -380,7 +380,7 @@ try {
         return [
           `Lighthouse (mobile): ${category}`,
           `${score ?? '?'}`,
-          `(goal >= ${goal}: ${met ? 'met' : 'missed'})${why}`,
+          `(goal >= ${goal}: ${verdict(met)})${why}`,
         ];
       }),
     ],

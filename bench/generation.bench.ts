@@ -3,7 +3,7 @@ import generator from 'generate-password';
 import { PassphraseConfig, PasswordConfig } from '../src/models/password_config';
 import { generatePassphrase, generatePassword } from '../src/models/password_generator';
 import { RandomBytes } from '../src/models/secure_random';
-import { failIfMissed, measure, medianRatio, printTable, roundsSideBySide } from './measure';
+import { failIfMissed, measure, medianRatio, printTable, roundsSideBySide, verdict } from './measure';
 
 let sink = 0;
 
@@ -70,7 +70,7 @@ printTable('Generation (per second)', [
   [
     '  generate-password (peer)',
     peer.toFixed(0),
-    `ours / peer: median of rounds ${perRound.toFixed(2)} (goal >= ${PEER_GOAL}: ${met ? 'met' : 'missed'}), best rounds ${(ours / peer).toFixed(2)}`,
+    `ours / peer: median of rounds ${perRound.toFixed(2)} (goal >= ${PEER_GOAL}: ${verdict(met)}), best rounds ${(ours / peer).toFixed(2)}`,
   ],
   [
     '  limit of the source',

@@ -6,7 +6,7 @@
 import type { CDPSession, Locator, Page } from 'playwright';
 import { seedHistory } from '../e2e/seeding.ts';
 import { aimAt, openBenchProfile, previewServer } from './browser';
-import { failIfMissed, median, medianRatio, printTable } from './measure';
+import { failIfMissed, median, medianRatio, printTable, verdict } from './measure';
 
 const SIZES = [0, 1_000, 10_000, 10_250, 10_430, 100_000] as const;
 /** 10,000 and two more, so that the newest slice holds about none, half and most of a slice's entries. */
@@ -381,7 +381,7 @@ try {
   const goal = (what: string, figure: number, limit: number, show: (n: number) => string, note: string) => {
     const met = figure <= limit;
     if (!met) missed.push(what);
-    return [what, show(figure), `(goal <= ${show(limit)}: ${met ? 'met' : 'missed'}) ${note}`] as const;
+    return [what, show(figure), `(goal <= ${show(limit)}: ${verdict(met)}) ${note}`] as const;
   };
   const times = (n: number): string => `${n.toFixed(2)}x`;
   const longest = (what: string, tasks: readonly number[]) =>

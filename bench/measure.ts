@@ -74,8 +74,13 @@ export function ratioRow(
   return [
     what,
     `${median(ours).toFixed(digits)} ms`,
-    `bare ${median(bare).toFixed(digits)} ms; ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${met ? 'met' : 'missed'})`,
+    `bare ${median(bare).toFixed(digits)} ms; ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${verdict(met)})`,
   ];
+}
+
+/** How a goal is marked in every bench's output. */
+export function verdict(met: boolean): 'met' | 'missed' {
+  return met ? 'met' : 'missed';
 }
 
 /** Prints a titled table of rows: what, figure, comparison. */

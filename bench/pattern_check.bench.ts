@@ -4,7 +4,7 @@
 import type { Page } from 'playwright';
 import { checkPatterns } from '../src/models/pattern_check';
 import { launch, previewServer } from './browser';
-import { failIfMissed, measure, median, printTable } from './measure';
+import { failIfMissed, measure, median, printTable, verdict } from './measure';
 
 const ROUNDS = 5;
 const TYPED = 'Tr0ub4dor&3-horse!xy';
@@ -118,7 +118,6 @@ try {
   }
   const keyRatio = median(keys.on) / median(keys.off);
   const paste = median(answers.paste);
-  const said = (met: boolean): string => (met ? 'met' : 'missed');
   const perCall = (text: string): string =>
     `${(measure(() => void checkPatterns(text), 5).secondsPerCall * 1000).toFixed(1)} ms`;
   printTable(
@@ -127,7 +126,7 @@ try {
       [
         `keystroke to the meter updated, p95 of ${TYPED.length} keys`,
         `${median(keys.on).toFixed(1)} ms`,
-        `check off ${median(keys.off).toFixed(1)} ms; ratio ${keyRatio.toFixed(2)} (goal <= ${KEY_RATIO_GOAL}: ${said(keyRatio <= KEY_RATIO_GOAL)})`,
+        `check off ${median(keys.off).toFixed(1)} ms; ratio ${keyRatio.toFixed(2)} (goal <= ${KEY_RATIO_GOAL}: ${verdict(keyRatio <= KEY_RATIO_GOAL)})`,
       ],
       [
         'last key to the card answered, 16 characters',
@@ -142,7 +141,7 @@ try {
       [
         `last key to the card answered, a 10,000-character paste and 3 edits ${BETWEEN_EDITS_MS} ms apart`,
         `${paste.toFixed(0)} ms`,
-        `goal <= ${PASTE_ANSWER_GOAL_MS} ms: ${said(paste <= PASTE_ANSWER_GOAL_MS)}`,
+        `goal <= ${PASTE_ANSWER_GOAL_MS} ms: ${verdict(paste <= PASTE_ANSWER_GOAL_MS)}`,
       ],
       [
         'zxcvbn-ts per call, 16 / 64 / 256 characters',

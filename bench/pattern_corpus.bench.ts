@@ -4,7 +4,7 @@
 import { checkPatterns, readRuns, SURPRISE_BITS } from '../src/models/pattern_check';
 import { PASSPHRASE_SEPARATORS, type PasswordConfigFields } from '../src/models/password_config';
 import { generatePassphrase, generatePassword } from '../src/models/password_generator';
-import { printTable } from './measure';
+import { printTable, verdict } from './measure';
 
 const DEFAULT_COUNT = 10_000;
 const OTHER_COUNT = 1_000;
@@ -49,7 +49,7 @@ for (const [name, config, count] of SETTINGS) {
   rows.push([
     `${name}, ${count}`,
     `false alarms ${after} (${((100 * after) / count).toFixed(2)}%)`,
-    `before ${((100 * before) / count).toFixed(1)}%; largest saving ${largest.toFixed(1)} bits of ${SURPRISE_BITS}${isDefault ? ` (goal 0 alarms: ${after === 0 ? 'met' : 'missed'})` : ''}`,
+    `before ${((100 * before) / count).toFixed(1)}%; largest saving ${largest.toFixed(1)} bits of ${SURPRISE_BITS}${isDefault ? ` (goal 0 alarms: ${verdict(after === 0)})` : ''}`,
   ]);
 }
 
@@ -73,7 +73,7 @@ if (known !== phrases) failed = true;
 rows.push([
   `passphrases, 3 to 10 words, every separator, ${phrases}`,
   `recognised ${known}`,
-  `goal all: ${known === phrases ? 'met' : 'missed'}`,
+  `goal all: ${verdict(known === phrases)}`,
 ]);
 
 printTable('Pattern check on generated values (Node, the real generators)', rows);

@@ -3,7 +3,15 @@
 import { PasswordConfig } from '../src/models/password_config';
 import { generatePassword } from '../src/models/password_generator';
 import { PasswordStrengthChecker } from '../src/models/strength_checker';
-import { failIfMissed, median, medianRatio, printTable, roundsSideBySide, sideBySide } from './measure';
+import {
+  failIfMissed,
+  median,
+  medianRatio,
+  printTable,
+  roundsSideBySide,
+  sideBySide,
+  verdict,
+} from './measure';
 
 let sink = 0;
 
@@ -46,7 +54,7 @@ for (const { name, text } of texts) {
   rows.push([
     name,
     `${(median(checker) * 1e3).toFixed(3)} ms`,
-    `bare loop ${(median(bare) * 1e3).toFixed(3)} ms; median of rounds' ratios ${ratio.toFixed(2)} (goal <= ${BARE_LOOP_GOAL}: ${met ? 'met' : 'missed'})`,
+    `bare loop ${(median(bare) * 1e3).toFixed(3)} ms; median of rounds' ratios ${ratio.toFixed(2)} (goal <= ${BARE_LOOP_GOAL}: ${verdict(met)})`,
   ]);
 }
 
