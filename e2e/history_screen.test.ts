@@ -100,6 +100,7 @@ test.describe('History screen', () => {
     for (const dismiss of ['cancel', 'back', 'outside'] as const) {
       await page.getByRole('button', { name: 'Clear All' }).click();
       await expect(dialog).toContainText('This will permanently remove all saved passwords from history.');
+      await expect(dialog).toContainText('someone who copies them could still recover traces');
       if (dismiss === 'cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
       if (dismiss === 'back') await page.goBack();
       if (dismiss === 'outside') await page.mouse.click(10, 10);

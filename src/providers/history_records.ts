@@ -21,7 +21,6 @@ import {
 } from '../models/history_slices';
 import { PasswordEntry } from '../models/password_entry';
 
-const ASIDE_PREFIX = `${HISTORY_KEY}.unreadable.`;
 /** What the record under `HISTORY_KEY` holds. */
 export type IndexState =
   | { readonly kind: 'index'; readonly version: string; readonly keys: readonly string[] }
@@ -155,13 +154,14 @@ export class HistoryRecords {
    * applies `change`, and writes only the slices that differ, with the new index, in one transaction.
    * Without an index to follow, the history is rebuilt from what `held` has, the slices in the store, and
    * a list an earlier version left (in the protected store or, removed once written, the plain one).
-   * `clearAside` also removes the records set aside as unreadable. Resolves with what is stored after,
-   * and whether it held anything `held` did not.
+   * `clearing` (a Clear All) also removes every other record of the history: those set aside as
+   * unreadable, and slices no index names. Resolves with what is stored after, and whether it held
+   * anything `held` did not.
    */
   async write(
     held: StoredHistory,
     change: (current: StoredHistory) => readonly Slice[] | Promise<readonly Slice[]>,
-    clearAside = false,
+    clearing = false,
   ): Promise<{ stored: StoredHistory; followed: boolean }> {
     let migrated = false as boolean;
     const result = await this.store.update(HISTORY_KEY, async (writes) => {
@@ -172,8 +172,8 @@ export class HistoryRecords {
         present = index.keys;
         current = index.version === held.version ? held : await this.follow(index, held);
       } else {
-        if (index.kind === 'unreadable') {
-          // Never overwritten: it may become readable again, or be someone's data.
+        if (index.kind === 'unreadable' && !clearing) {
+          // Never overwritten: it may become readable again, or be someone's data. A Clear All removes it.
           writes.setAside(HISTORY_KEY);
           this.log('The stored history index cannot be read; it is set aside and the history rebuilt');
         }
@@ -200,8 +200,8 @@ export class HistoryRecords {
         writes.put(slice.key, encodeSlice(slice));
         if (budget.spent) await budget.next();
       }
-      for (const key of present) if (!kept.has(key)) writes.delete(key);
-      if (clearAside) for (const key of await this.store.keys(ASIDE_PREFIX)) writes.delete(key);
+      const stale = clearing ? await this.store.keys(`${HISTORY_KEY}.`) : present;
+      for (const key of stale) if (!kept.has(key)) writes.delete(key);
       const version = randomHex(16);
       const written = indexRecord(
         version,

@@ -4,7 +4,7 @@ import { cdp } from 'vitest/browser';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
 import { LocalDateTime, PasswordEntry } from '../models/password_entry';
 import { EarlierVersionStore, writeEarlierHistory } from '../test_support/earlier_history_writer';
-import { HISTORY_KEY } from '../models/history_slices';
+import { HISTORY_KEY, SLICE_PREFIX } from '../models/history_slices';
 import { HistoryNotifier } from './history_notifier';
 import { generateAndSave, generatePassphraseAndSave } from './password_provider';
 
@@ -94,28 +94,56 @@ async function rawDump(name: string): Promise<string> {
   return slices.join('\n');
 }
 
-/** Whatever any record of the database decrypts to with the stored key, under its own key or the history's. */
-async function decryptable(name: string): Promise<string[]> {
+/** Every key the database holds, in its key store or inside a record. */
+async function storedKeys(name: string): Promise<CryptoKey[]> {
   const db = await openRaw(name);
-  const key = await request<CryptoKey>((d) => d.transaction('keys').objectStore('keys').get('records'), db);
+  const inKeyStore = db.objectStoreNames.contains('keys')
+    ? await request<unknown[]>((d) => d.transaction('keys').objectStore('keys').getAll(), db)
+    : [];
   db.close();
+  const inRecords = [...(await rawRecords(name)).values()].map(
+    (record) => (record as { key?: unknown } | null)?.key,
+  );
+  return [...inKeyStore, ...inRecords].filter((key): key is CryptoKey => key instanceof CryptoKey);
+}
+
+interface RawSealed {
+  readonly at: string;
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+/** The ciphertext of every record, without any key it carries: what a copy of the files made now holds. */
+async function ciphertexts(name: string): Promise<RawSealed[]> {
+  return [...(await rawRecords(name))].flatMap(([at, record]) => {
+    const { iv, data } = (record ?? {}) as Partial<RawSealed>;
+    return iv instanceof Uint8Array && data instanceof ArrayBuffer ? [{ at, iv, data }] : [];
+  });
+}
+
+/** What `sealed` decrypts to with any of `keys`, under its own key or the history's. */
+async function openedBy(sealed: readonly RawSealed[], keys: readonly CryptoKey[]): Promise<string[]> {
   const plain: string[] = [];
-  for (const [recordKey, record] of await rawRecords(name)) {
-    const { iv, data } = record as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
-    for (const aad of new Set([recordKey, HISTORY_KEY])) {
-      try {
-        const bytes = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(aad) },
-          key,
-          data,
-        );
-        plain.push(new TextDecoder().decode(bytes));
-      } catch {
-        // not under this key
+  for (const { at, iv, data } of sealed)
+    for (const key of keys)
+      for (const aad of new Set([at, HISTORY_KEY])) {
+        try {
+          const bytes = await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(aad) },
+            key,
+            data,
+          );
+          plain.push(new TextDecoder().decode(bytes));
+        } catch {
+          // not under this key
+        }
       }
-    }
-  }
   return plain;
+}
+
+/** Whatever any record of the database decrypts to with any key the database holds. */
+async function decryptable(name: string): Promise<string[]> {
+  return openedBy(await ciphertexts(name), await storedKeys(name));
 }
 
 const hex = (text: string): string =>
@@ -157,17 +185,18 @@ describe('the history in real browser storage', () => {
     }
   });
 
-  it('keeps a key that no script can export', async () => {
+  it('keeps keys that no script can export', async () => {
     const name = database();
     const history = tab(name);
     generateAndSave(PasswordConfig.initial, history);
     await settled(history);
-    const db = await openRaw(name);
-    const key = await request<CryptoKey>((d) => d.transaction('keys').objectStore('keys').get('records'), db);
-    db.close();
-    expect(key.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
-    await expect(crypto.subtle.exportKey('jwk', key)).rejects.toThrow();
+    const keys = await storedKeys(name);
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) {
+      expect(key.extractable).toBe(false);
+      await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+      await expect(crypto.subtle.exportKey('jwk', key)).rejects.toThrow();
+    }
   });
 
   it('moves a list from local storage into protected storage', async () => {
@@ -362,5 +391,64 @@ describe('the history against what a device may hold', () => {
     await settled(history);
     expect(history.value).toEqual([]);
     expect(await afterRestart(name)).toEqual([]);
+  });
+});
+
+describe('what the history erases', () => {
+  const valuesIn = (texts: readonly string[]): string[] =>
+    texts.flatMap((text) => [...text.matchAll(/"value":"([^"]*)"/g)].map((match) => match[1]!));
+
+  it('"Clear All": no key stored after it opens any record written before it', async () => {
+    const name = database();
+    const history = tab(name);
+    const made = Array.from({ length: 40 }, () => generateAndSave(PasswordConfig.initial, history));
+    await settled(history);
+    const copy = await ciphertexts(name);
+    expect(valuesIn(await openedBy(copy, await storedKeys(name)))).toEqual(expect.arrayContaining(made));
+
+    await history.clearAll();
+    generateAndSave(PasswordConfig.initial, history);
+    await settled(history);
+    expect(await openedBy(copy, await storedKeys(name))).toEqual([]);
+  });
+
+  it('a Delete: no key stored after it opens a record that held the deleted entry', async () => {
+    const name = database();
+    const history = tab(name);
+    const made = Array.from({ length: 3 }, () => generateAndSave(PasswordConfig.initial, history));
+    await settled(history);
+    const copy = await ciphertexts(name);
+    const deleted = history.value.find((entry) => entry.value === made[1])!;
+
+    await history.remove(deleted.id);
+    const readable = valuesIn(await openedBy(copy, await storedKeys(name)));
+    expect(readable).not.toContain(made[1]);
+    expect(await afterRestart(name)).toEqual([made[2], made[0]]);
+  });
+
+  it('a history sealed by an earlier version under one key: once written, that key is gone', async () => {
+    const name = database();
+    await writeEarlierHistory(name, HISTORY_KEY, [
+      record('kept', '2025-03-02T00:00:00.000'),
+      record('deleted', '2025-03-01T00:00:00.000'),
+    ]);
+    const copy = await ciphertexts(name);
+    const history = tab(name);
+    await history.loaded;
+    await history.remove(history.value.find((entry) => entry.value === 'deleted')!.id);
+    expect(await openedBy(copy, await storedKeys(name))).toEqual([]);
+    expect(await afterRestart(name)).toEqual(['kept']);
+  });
+
+  it('"Clear All" removes every record of the history, slices the index does not name included', async () => {
+    const name = database();
+    const history = tab(name);
+    generateAndSave(PasswordConfig.initial, history);
+    await settled(history);
+    const [, slice] = [...(await rawRecords(name))].find(([key]) => key.startsWith(SLICE_PREFIX))!;
+    await putRaw(name, `${SLICE_PREFIX}0123456789abcdef`, slice);
+
+    await history.clearAll();
+    expect([...(await rawRecords(name)).keys()]).toEqual([HISTORY_KEY]);
   });
 });

@@ -405,6 +405,9 @@ function CompactButton({
   );
 }
 
+const CLEAR_TRACES =
+  'Until the browser tidies its storage files, someone who copies them could still recover traces of what was cleared.';
+
 /** Asks before clearing; only "Clear" clears. */
 async function confirmClearAll(
   context: DisplayContext,
@@ -444,6 +447,8 @@ function ClearDialog({
       <DialogTitle id={titleId}>Clear history?</DialogTitle>
       <DialogContent>
         <DialogContentText>This will permanently remove all saved passwords from history.</DialogContentText>
+        {/* What deleting cannot promise: the browser removes the bytes only when it next compacts its files. */}
+        <DialogContentText sx={{ mt: 1.5 }}>{CLEAR_TRACES}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancel</Button>

@@ -47,14 +47,19 @@ interface SealedRecord {
    * open beside this one could neither read nor write.
    */
   readonly version: string;
+  /**
+   * The record's own key, made with it and deleted with it: once a record is replaced or deleted, no key
+   * that stays opens a copy of it. Absent in records sealed by earlier versions under the store's key.
+   */
+  readonly key?: CryptoKey;
 }
-
 interface Schema extends DBSchema {
   keys: { key: string; value: CryptoKey };
   records: { key: string; value: unknown };
 }
 
 const STORES = ['keys', 'records'] as const;
+// Where earlier versions kept the one key of the whole store.
 const KEY_NAME = 'records';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -66,14 +71,17 @@ type Write =
 
 /**
  * Texts kept in IndexedDB as AES-GCM ciphertext, each write with a fresh 12-byte IV and the record's key
- * as associated data (so a record moved to another key no longer decrypts). The AES key is a
- * non-extractable `CryptoKey` created on first use and kept in the same database: scripts can use it but
- * can never read its bytes. A database of another shape is repaired, one of a newer version is used as it
- * is, and a connection the browser closes is opened again on the next use.
+ * as associated data (so a record moved to another key no longer decrypts). Each record is sealed under an
+ * AES key of its own, a non-extractable `CryptoKey` kept inside the record: scripts can use it but never
+ * read its bytes, and deleting or replacing the record deletes the only key that opens it, so what was
+ * erased stays unreadable with what is stored after (a single key for the store would open every copy of
+ * every record it ever sealed). Earlier versions sealed every record under one key of the store: those
+ * records are sealed anew, each under its own key, at the first write, and that key is then deleted. A
+ * database of another shape is repaired, one of a newer version is used as it is, and a connection the
+ * browser closes is opened again on the next use.
  */
 export class IndexedDbProtectedStore implements ProtectedStore {
   private database: Promise<IDBPDatabase<Schema>> | undefined;
-  private cryptoKey: Promise<CryptoKey> | undefined;
   private channel: BroadcastChannel | undefined;
   private readonly watchers = new Map<string, Set<() => void>>();
 
@@ -88,8 +96,8 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     if (typeof indexedDB === 'undefined' || (globalThis.crypto as Crypto | undefined)?.subtle === undefined)
       return false;
     try {
-      // What every read and write needs first: the database open and its key made or found.
-      await this.key();
+      // What every read and write needs: the database open, and a key made.
+      await Promise.all([this.open(), newKey()]);
       return true;
     } catch {
       return false;
@@ -98,11 +106,15 @@ export class IndexedDbProtectedStore implements ProtectedStore {
 
   read(keys: readonly string[]): Promise<StoredText[]> {
     return this.retrying(async (db) => {
-      const tx = db.transaction('records');
-      const records = await Promise.all(keys.map((key) => tx.store.get(key)));
+      const tx = db.transaction(STORES);
+      const records: unknown[] = await Promise.all(keys.map((key) => tx.objectStore('records').get(key)));
+      // Read in the same transaction as the records it opens: a record has no key of its own only where an
+      // earlier version sealed it.
+      const storeKey = records.some((record) => isSealed(record) && record.key === undefined)
+        ? await tx.objectStore('keys').get(KEY_NAME)
+        : undefined;
       await tx.done;
-      const cryptoKey = await this.key();
-      return Promise.all(records.map((record, i) => unseal(keys[i] ?? '', record, cryptoKey)));
+      return Promise.all(records.map((record, i) => unseal(keys[i] ?? '', record, storeKey)));
     });
   }
 
@@ -126,34 +138,47 @@ export class IndexedDbProtectedStore implements ProtectedStore {
       await this.retrying(async (db) => {
         // Sealed before the transaction opens: it would commit on its own while encryption is awaited. The
         // encryptions start in short tasks: each copies its text, and a long history is hundreds of them.
-        const cryptoKey = await this.key();
         const budget = new TaskBudget();
         const sealing: Promise<SealedRecord | undefined>[] = [];
         for (const write of writes) {
-          sealing.push('text' in write ? seal(write.key, write.text, cryptoKey) : Promise.resolve(undefined));
+          sealing.push('text' in write ? seal(write.key, write.text) : Promise.resolve(undefined));
           if (budget.spent) await budget.next();
         }
         const sealed = await Promise.all(sealing);
-        const tx = db.transaction('records', 'readwrite');
+        const earlier = await resealEarlier(db);
+        const tx = db.transaction(STORES, 'readwrite');
+        const records = tx.objectStore('records');
         const steps = (async () => {
           // A put copies its record in the page's task, so the puts go in groups of a short task each, each
           // group made as the last one succeeds: that keeps the transaction open meanwhile.
           let group: Promise<unknown>[] = [];
           const groups = new TaskBudget();
-          for (const [i, write] of writes.entries()) {
-            if ('text' in write) group.push(tx.store.put(sealed[i], write.key));
-            else if ('remove' in write) group.push(tx.store.delete(write.key));
-            else {
-              const found: unknown = await tx.store.get(write.key);
-              if (found !== undefined) group.push(tx.store.put(found, write.moveTo));
-              group.push(tx.store.delete(write.key));
-            }
-            if (groups.spent) {
-              const stored = Promise.all(group);
-              group = [];
-              await groups.next(stored);
-            }
+          const step = async (): Promise<void> => {
+            if (!groups.spent) return;
+            const stored = Promise.all(group);
+            group = [];
+            await groups.next(stored);
+          };
+          let storeKeyNeeded = false;
+          for (const { key, was, record } of earlier?.resealed ?? []) {
+            // Sealed anew only as it was read: whatever changed it since is kept as it is now.
+            const now: unknown = await records.get(key);
+            if (isSealed(now) && now.key === undefined && sameBytes(now.iv, was.iv))
+              group.push(records.put(record, key));
+            else storeKeyNeeded ||= isSealed(now) && now.key === undefined;
+            await step();
           }
+          for (const [i, write] of writes.entries()) {
+            if ('text' in write) group.push(records.put(sealed[i], write.key));
+            else if ('remove' in write) group.push(records.delete(write.key));
+            else {
+              const found: unknown = await records.get(write.key);
+              if (found !== undefined) group.push(records.put(found, write.moveTo));
+              group.push(records.delete(write.key));
+            }
+            await step();
+          }
+          if (earlier !== undefined && !storeKeyNeeded) group.push(tx.objectStore('keys').delete(KEY_NAME));
           await Promise.all(group);
         })();
         await Promise.all([steps, tx.done]);
@@ -203,42 +228,14 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     return opening;
   }
 
-  /** Forgets a connection, and the key read through it: a database opened afresh may hold another. */
+  /** Forgets a connection. */
   private drop(connection: Promise<IDBPDatabase<Schema>> | undefined = this.database): void {
     if (connection === undefined || connection !== this.database) return;
     this.database = undefined;
-    this.cryptoKey = undefined;
     connection.then(
       (db) => db.close(),
       () => undefined,
     );
-  }
-
-  private key(): Promise<CryptoKey> {
-    this.cryptoKey ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.cryptoKey = undefined;
-      throw error;
-    });
-    return this.cryptoKey;
-  }
-
-  private async loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await this.open();
-    const existing = await db.get('keys', KEY_NAME);
-    if (existing !== undefined) return existing;
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    // Another tab may have stored its key meanwhile: `add` keeps the first one, and everyone then uses it.
-    try {
-      await db.add('keys', fresh, KEY_NAME);
-      return fresh;
-    } catch {
-      const winner = await db.get('keys', KEY_NAME);
-      if (winner === undefined) throw new Error('the encryption key could not be stored');
-      return winner;
-    }
   }
 
   private broadcast(): BroadcastChannel {
@@ -280,33 +277,97 @@ async function openRepaired(name: string, lost: () => void): Promise<IDBPDatabas
 
 function isSealed(record: unknown): record is SealedRecord {
   if (typeof record !== 'object' || record === null) return false;
-  const { iv, data } = record as Partial<Record<keyof SealedRecord, unknown>>;
-  return iv instanceof Uint8Array && iv.length === 12 && data instanceof ArrayBuffer;
+  const { iv, data, key } = record as Partial<Record<keyof SealedRecord, unknown>>;
+  return (
+    iv instanceof Uint8Array &&
+    iv.length === 12 &&
+    data instanceof ArrayBuffer &&
+    (key === undefined || key instanceof CryptoKey)
+  );
 }
 
-async function unseal(key: string, record: unknown, cryptoKey: CryptoKey): Promise<StoredText> {
+function newKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+/** The text of `record`, opened by its own key or, sealed by an earlier version, by `storeKey`. */
+async function unseal(key: string, record: unknown, storeKey: CryptoKey | undefined): Promise<StoredText> {
   if (record === undefined) return undefined;
   if (!isSealed(record)) return UNREADABLE;
+  const plain = await open(record, key, record.key ?? storeKey);
+  return plain === undefined ? UNREADABLE : decoder.decode(plain);
+}
+
+async function open(
+  record: SealedRecord,
+  associated: string,
+  key: CryptoKey | undefined,
+): Promise<ArrayBuffer | undefined> {
+  if (key === undefined) return undefined;
   try {
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(key) },
-      cryptoKey,
+    return await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(associated) },
+      key,
       record.data,
     );
-    return decoder.decode(plain);
   } catch {
-    return UNREADABLE;
+    return undefined;
   }
 }
 
-async function seal(key: string, text: string, cryptoKey: CryptoKey): Promise<SealedRecord> {
+/** `text` sealed under a key of its own, bound to `associated` (the key it is stored under). */
+async function seal(associated: string, text: string | ArrayBuffer): Promise<SealedRecord> {
+  const key = await newKey();
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-    cryptoKey,
-    encoder.encode(text),
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(associated) },
+    key,
+    typeof text === 'string' ? encoder.encode(text) : text,
   );
-  return { iv, data, version: randomHex(16) };
+  return { iv, data, version: randomHex(16), key };
+}
+
+/**
+ * Where an earlier version's key of the store is still kept: every record it opens, sealed anew under a
+ * key of its own, so that the store's key can be deleted. A record set aside is opened as it was sealed,
+ * under the name it had, and is sealed anew under that name, so it reads no more and no less than before.
+ * A record that key does not open is left as it is: the key never opened it. Undefined where there is no
+ * such key. This runs once after an update from such a version: a long history is sealed anew in short
+ * tasks.
+ */
+async function resealEarlier(db: IDBPDatabase<Schema>): Promise<
+  | {
+      readonly resealed: readonly { key: string; was: SealedRecord; record: SealedRecord }[];
+    }
+  | undefined
+> {
+  const tx = db.transaction(STORES);
+  const [storeKey, keys, records] = await Promise.all([
+    tx.objectStore('keys').get(KEY_NAME),
+    tx.objectStore('records').getAllKeys(),
+    tx.objectStore('records').getAll(),
+  ]);
+  await tx.done;
+  if (storeKey === undefined) return undefined;
+  const resealed: { key: string; was: SealedRecord; record: SealedRecord }[] = [];
+  const budget = new TaskBudget();
+  for (const [i, was] of records.entries()) {
+    const key = keys[i] ?? '';
+    if (!isSealed(was) || was.key !== undefined) continue;
+    const named = [key, key.split('.unreadable.')[0] ?? key];
+    for (const associated of new Set(named)) {
+      const plain = await open(was, associated, storeKey);
+      if (plain === undefined) continue;
+      resealed.push({ key, was, record: await seal(associated, plain) });
+      break;
+    }
+    if (budget.spent) await budget.next();
+  }
+  return { resealed };
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 /** `bytes` random bytes as hexadecimal digits. */
