@@ -341,14 +341,15 @@ async function resealEarlier(db: IDBPDatabase<Schema>): Promise<
     }
   | undefined
 > {
+  // Only where the key is still kept is the whole store read: once, after an update from such a version.
   const tx = db.transaction(STORES);
-  const [storeKey, keys, records] = await Promise.all([
-    tx.objectStore('keys').get(KEY_NAME),
+  const storeKey = await tx.objectStore('keys').get(KEY_NAME);
+  if (storeKey === undefined) return undefined;
+  const [keys, records] = await Promise.all([
     tx.objectStore('records').getAllKeys(),
     tx.objectStore('records').getAll(),
   ]);
   await tx.done;
-  if (storeKey === undefined) return undefined;
   const resealed: { key: string; was: SealedRecord; record: SealedRecord }[] = [];
   const budget = new TaskBudget();
   for (const [i, was] of records.entries()) {
