@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { sealBackup } from '../src/backup/backup_file';
 import { expect, openApp, recordMessages, test } from './fixtures';
 import { readHistory, seedHistory, serveSeedPage } from './seeding';
 
@@ -36,6 +38,33 @@ async function restore(page: Page, path: string, passphrase?: string): Promise<v
   const dialog = page.getByRole('dialog', { name: 'Restore history' });
   await dialog.getByLabel('Passphrase').fill(passphrase);
   await dialog.getByRole('button', { name: 'Restore' }).click();
+}
+
+/** The file with its check computed anew, as anyone can: it tells damage, and vouches for nothing. */
+function withCheckMadeAnew(file: string): string {
+  const { check, sealed, ...header } = JSON.parse(file) as Record<string, unknown>;
+  const hash = createHash('sha256')
+    .update(`${JSON.stringify(header)}\n${String(sealed)}`)
+    .digest('hex');
+  return file.replace(String(check), hash);
+}
+
+/** A backup sealed here, as a crafted file would be: `texts` packed as the app packs them. */
+async function craftedBackup(path: string, texts: readonly string[], passphrase: string): Promise<void> {
+  const packed = `${JSON.stringify(texts.map((text) => text.length))}\n${texts.join('')}`;
+  await writeFile(path, await sealBackup(packed, passphrase));
+}
+
+function entryText(id: string, value: string, changes: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    id,
+    value,
+    type: 'password',
+    strength: 0.4,
+    strengthLabel: 'Fair',
+    createdAt: '2025-03-07T10:15:30.000001',
+    ...changes,
+  });
 }
 
 async function clearAll(page: Page): Promise<void> {
@@ -118,6 +147,12 @@ test.describe('a file that cannot be restored says why and changes nothing', () 
       false,
       'This file is not a Pyrmel backup. Nothing was changed.',
     ],
+    [
+      'asking a gibibyte of memory for its key, its check made anew',
+      (text: string) => withCheckMadeAnew(text.replace('"memoryKiB":19456', '"memoryKiB":1048576')),
+      false,
+      'This backup is damaged or incomplete. Nothing was changed.',
+    ],
   ] as const) {
     test(`a file ${what}`, async ({ page }, testInfo) => {
       const messages = await recordMessages(page);
@@ -139,4 +174,105 @@ test.describe('a file that cannot be restored says why and changes nothing', () 
       await expect(page.getByTestId('history-value')).toHaveText([made]);
     });
   }
+});
+
+test.describe('a backup is outside input', () => {
+  test('restore takes only entries the app makes, says how many it left out, and lets no id name two values', async ({
+    page,
+  }, testInfo) => {
+    const messages = await recordMessages(page);
+    await openApp(page);
+    const path = testInfo.outputPath('crafted.pyrmel');
+    const passphrase = 'crafted but long enough';
+    await craftedBackup(
+      path,
+      [
+        entryText('1741342530000003', 'kept one'),
+        entryText('1741342530000002', 'kept two'),
+        entryText('1741342530000001', 'kept three'),
+        entryText('1741342530000001', 'same id, another value'),
+        entryText('1741342530000004', 'a kind of its own', { type: 'pin' }),
+        entryText('1741342530000005', 'off the scale', { strength: 5 }),
+        entryText('1741342530000006', 'x'.repeat(1_000_000)),
+        '{"id":"1741342530000007","value":',
+        entryText('1741342530000008', 'label of another score', { strengthLabel: 'Excellent' }),
+      ],
+      passphrase,
+    );
+    await restore(page, path, passphrase);
+    await expect
+      .poll(messages)
+      .toContain('Restored 3 entries; 5 could not be read, 1 has the id of another entry');
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+    const rows = page.getByTestId('history-value');
+    await expect(rows).toHaveText(['kept one', 'kept two', 'kept three']);
+
+    // A stored entry's id with another value: left out, and a Delete of the stored one deletes only it.
+    await craftedBackup(path, [entryText('1741342530000002', 'forged')], passphrase);
+    await restore(page, path, passphrase);
+    await expect.poll(messages).toContain('Nothing new was restored; 1 has the id of another entry.');
+    await expect(rows).toHaveText(['kept one', 'kept two', 'kept three']);
+
+    await craftedBackup(path, [], passphrase);
+    await restore(page, path, passphrase);
+    await expect.poll(messages).toContain('This backup holds no entries. Nothing was changed.');
+  });
+
+  test('reads a backup pretty-printed after a byte-order mark', async ({ page }, testInfo) => {
+    const messages = await recordMessages(page);
+    await openApp(page);
+    const path = testInfo.outputPath('pretty.pyrmel');
+    await craftedBackup(path, [entryText('1741342530000003', 'kept one')], 'crafted but long enough');
+    const pretty = JSON.stringify(JSON.parse(await readFile(path, 'utf8')), null, 2);
+    await writeFile(path, `\uFEFF${pretty}\n`);
+    await restore(page, path, 'crafted but long enough');
+    await expect.poll(messages).toContain('Restored 1 entry');
+  });
+
+  test('Cancel and Escape end the work: no file is handed over, nothing is restored', async ({ page }) => {
+    const messages = await recordMessages(page);
+    await openApp(page);
+    await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+    const made = await page.getByRole('status', { name: 'Generated value' }).innerText();
+    const file = await backUp(page);
+    await clearAll(page);
+    const downloads: unknown[] = [];
+    page.on('download', (download) => downloads.push(download));
+    const workerEnds = (): Promise<void> =>
+      new Promise((resolve) => page.once('worker', (worker) => worker.once('close', () => resolve())));
+
+    // Back up, then Cancel while the key is derived.
+    await menu(page, 'Back up history');
+    const backUpDialog = page.getByRole('dialog', { name: 'Back up history' });
+    let ended = workerEnds();
+    await backUpDialog.getByRole('button', { name: 'Back up' }).click();
+    await backUpDialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(backUpDialog).toHaveCount(0);
+    await ended;
+
+    // Restore, then Escape while the file is opened.
+    const choosing = page.waitForEvent('filechooser');
+    await menu(page, 'Restore history');
+    await (await choosing).setFiles(file.path);
+    const restoreDialog = page.getByRole('dialog', { name: 'Restore history' });
+    await restoreDialog.getByLabel('Passphrase').fill(file.passphrase);
+    ended = workerEnds();
+    await restoreDialog.getByRole('button', { name: 'Restore' }).click();
+    await page.keyboard.press('Escape');
+    await expect(restoreDialog).toHaveCount(0);
+    await ended;
+
+    // Long enough for either to have finished, had it gone on.
+    await page.waitForTimeout(2000);
+    expect(downloads).toEqual([]);
+    expect((await messages()).filter((m) => m.startsWith('Backed up') || m.startsWith('Restored'))).toEqual([
+      expect.stringMatching(/^Backed up 1 entry/),
+    ]);
+    await expect(page.getByTestId('empty-history')).toBeVisible();
+    await page.reload();
+    await openApp(page);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+    await expect(page.getByTestId('empty-history')).toBeVisible();
+    expect(made).not.toBe('');
+  });
 });

@@ -22,12 +22,11 @@ import {
   type DialogProps,
   type DisplayContext,
 } from '@ovrenta/platform';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { PassphraseConfig } from '../models/password_config';
 import { generatePassphrase } from '../models/password_generator';
 import { LocalDateTime, type PasswordEntry } from '../models/password_entry';
 import type { HistoryNotifier } from '../providers/history_notifier';
-import { decodeTexts } from '../providers/history_records';
 import { MONOSPACE } from '../views/password_display';
 import { WorkingIndicator } from '../views/working_indicator';
 import {
@@ -35,8 +34,10 @@ import {
   BACKUP_TEXTS_PER_MESSAGE,
   BackupError,
   problemAtSight,
+  SIGHT_BYTES,
   type BackupProblem,
 } from './backup_file';
+import { backupEntries } from './backup_entries';
 import { openInWorker, sealInWorker } from './backup_worker_client';
 
 type ShowMessage = (text: string, durationMs: number) => void;
@@ -56,6 +57,39 @@ export const PROBLEM_TEXTS: Readonly<Record<BackupProblem, string>> = Object.fre
 /** The file's name: the app's, and the local date it was made. */
 export function backupFileName(now: LocalDateTime): string {
   return `pyrmel-history-${now.toIsoString().slice(0, 10)}${BACKUP_EXTENSION}`;
+}
+
+/**
+ * Aborted once the dialog is gone, however it closed (Cancel, Escape, back, a tap outside): the work it
+ * started stops, and nothing it would have done after happens. Made in the effect, so that React's second
+ * run of effects in development gets a signal of its own.
+ */
+function useClosingSignal(): () => AbortSignal {
+  const controller = useRef<AbortController>(null);
+  useEffect(() => {
+    const current = new AbortController();
+    controller.current = current;
+    return () => current.abort();
+  }, []);
+  return () => controller.current?.signal ?? AbortSignal.abort();
+}
+
+const entriesNoun = (n: number): string => `${n} ${n === 1 ? 'entry' : 'entries'}`;
+
+/** What a restore says it did, and what it left out of the file. */
+function restoredText(total: number, added: number, unreadable: number, conflicting: number): string {
+  if (total === 0) return 'This backup holds no entries. Nothing was changed.';
+  const leftOut = [
+    ...(unreadable > 0 ? [`${unreadable} could not be read`] : []),
+    ...(conflicting > 0
+      ? [`${conflicting} ${conflicting === 1 ? 'has' : 'have'} the id of another entry`]
+      : []),
+  ].join(', ');
+  if (added === 0)
+    return leftOut === ''
+      ? 'Every entry of this backup is already in the history'
+      : `Nothing new was restored; ${leftOut}.`;
+  return `Restored ${entriesNoun(added)}${leftOut === '' ? '' : `; ${leftOut}`}`;
 }
 
 /**
@@ -107,6 +141,7 @@ function BackUpDialog({
   const [own, setOwn] = useState('');
   const [repeated, setRepeated] = useState('');
   const [working, setWorking] = useState(false);
+  const closing = useClosingSignal();
   const ownProblem =
     choice !== 'own'
       ? undefined
@@ -117,21 +152,25 @@ function BackUpDialog({
           : undefined;
 
   const backUp = async (): Promise<void> => {
+    const signal = closing();
     setWorking(true);
     try {
       const { file, count } = await sealInWorker(
         history.storedTexts(BACKUP_TEXTS_PER_MESSAGE),
         choice === 'offered' ? offered : own,
+        signal,
       );
+      signal.throwIfAborted();
       const name = backupFileName(LocalDateTime.fromEpochMicros(Date.now() * 1000));
       const outcome = await handOverFile(name, file, 'application/octet-stream');
       await closeThenSay(
         close,
         () =>
-          outcome !== 'cancelled' &&
-          showMessage(`Backed up ${count} ${count === 1 ? 'entry' : 'entries'} to ${name}`, MESSAGE_MS),
+          outcome !== 'cancelled' && showMessage(`Backed up ${entriesNoun(count)} to ${name}`, MESSAGE_MS),
       );
     } catch (error) {
+      // Closed meanwhile: the user cancelled, and nothing more is said.
+      if (signal.aborted) return;
       debugLog('Backing up the history failed', error);
       close();
       showMessage('The backup could not be made. Nothing was changed.', MESSAGE_MS);
@@ -196,9 +235,7 @@ function BackUpDialog({
         {working && <WorkingIndicator label="Sealing the backup" sx={{ display: 'block', mt: 2 }} />}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} disabled={working}>
-          Cancel
-        </Button>
+        <Button onClick={() => close()}>Cancel</Button>
         <Button onClick={() => void backUp()} disabled={working || ownProblem !== undefined}>
           Back up
         </Button>
@@ -214,7 +251,7 @@ export async function restoreHistory(
 ): Promise<void> {
   const file = await pickFile(`${BACKUP_EXTENSION},application/octet-stream`);
   if (file === undefined || !context.mounted) return;
-  const problem = problemAtSight(new Uint8Array(await file.slice(0, 64).arrayBuffer()));
+  const problem = problemAtSight(new Uint8Array(await file.slice(0, SIGHT_BYTES).arrayBuffer()));
   if (problem !== undefined) {
     showMessage(PROBLEM_TEXTS[problem], MESSAGE_MS);
     return;
@@ -250,32 +287,41 @@ function RestoreDialog({
   const [passphrase, setPassphrase] = useState('');
   const [wrong, setWrong] = useState(false);
   const [working, setWorking] = useState(false);
+  const closing = useClosingSignal();
 
   const field = useRef<HTMLInputElement>(null);
   const restore = async (): Promise<void> => {
+    const signal = closing();
     setWorking(true);
     setWrong(false);
     try {
       // Each chunk is decoded as it comes: a long history is never all in texts at once.
       const entries: PasswordEntry[] = [];
+      let total = 0;
+      let unreadable = 0;
       const budget = new TaskBudget();
       let decoded = Promise.resolve();
-      await openInWorker(file, passphrase, (texts) => {
-        decoded = decoded.then(async () => {
-          for (const entry of (await decodeTexts(texts, budget)).entries) entries.push(entry);
-        });
-      });
+      await openInWorker(
+        file,
+        passphrase,
+        (texts) => {
+          total += texts.length;
+          decoded = decoded.then(async () => {
+            const read = await backupEntries(texts, budget);
+            for (const entry of read.entries) entries.push(entry);
+            unreadable += read.unreadable;
+          });
+        },
+        signal,
+      );
       await decoded;
-      const added = await history.restore(entries);
+      const { added, conflicting } = await history.restore(entries, signal);
       await closeThenSay(close, () =>
-        showMessage(
-          added === 0
-            ? 'Every entry of this backup is already in the history'
-            : `Restored ${added} ${added === 1 ? 'entry' : 'entries'}`,
-          MESSAGE_MS,
-        ),
+        showMessage(restoredText(total, added, unreadable, conflicting), MESSAGE_MS),
       );
     } catch (error) {
+      // Closed meanwhile: the user cancelled, and nothing more is said.
+      if (signal.aborted) return;
       if (error instanceof BackupError && error.problem === 'wrong-passphrase') {
         setWorking(false);
         setWrong(true);
@@ -321,9 +367,7 @@ function RestoreDialog({
         {working && <WorkingIndicator label="Opening the backup" sx={{ display: 'block', mt: 2 }} />}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} disabled={working}>
-          Cancel
-        </Button>
+        <Button onClick={() => close()}>Cancel</Button>
         <Button onClick={() => void restore()} disabled={working || passphrase === ''}>
           Restore
         </Button>

@@ -16,7 +16,7 @@ const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
 
 async function problemOf(file: Uint8Array, passphrase = 'right horse'): Promise<BackupProblem | 'opened'> {
   try {
-    await openBackup(file, passphrase);
+    await openBackup(file, passphrase, QUICK);
     return 'opened';
   } catch (error) {
     if (error instanceof BackupError) return error.problem;
@@ -42,7 +42,7 @@ describe('the backup file', () => {
     expect(text(a)).not.toBe(text(b));
   });
 
-  it.each<[string, (file: string) => Uint8Array, BackupProblem]>([
+  it.each<[string, (file: string) => Uint8Array | Promise<Uint8Array>, BackupProblem]>([
     ['another passphrase', (file) => encoder.encode(file), 'wrong-passphrase'],
     ['cut short', (file) => encoder.encode(file.slice(0, file.length / 2)), 'damaged'],
     [
@@ -53,11 +53,18 @@ describe('the backup file', () => {
     ['its salt changed', (file) => encoder.encode(flip(file, file.indexOf('"salt":"') + 8)), 'damaged'],
     ['its check removed', (file) => encoder.encode(file.replace(/"check":"[0-9a-f]+",/, '')), 'damaged'],
     ['a newer version', (file) => encoder.encode(file.replace('"version":1', '"version":2')), 'newer-format'],
-    [
-      'a derivation beyond any of ours',
-      (file) => encoder.encode(file.replace('"iterations":1', '"iterations":100000')),
+    ...(
+      [
+        ['more memory', '"memoryKiB":64', '"memoryKiB":1048576'],
+        ['less memory', '"memoryKiB":64', '"memoryKiB":8'],
+        ['more passes', '"iterations":1', '"iterations":64'],
+        ['more lanes', '"parallelism":1', '"parallelism":16'],
+      ] as const
+    ).map(([what, from, to]): [string, (file: string) => Promise<Uint8Array>, BackupProblem] => [
+      `asking ${what} than it is made with, its check made anew`,
+      (file) => withCheckMadeAnew(file.replace(from, to)),
       'damaged',
-    ],
+    ]),
     ['another JSON file', () => encoder.encode('{"format":"something else","version":1}'), 'not-a-backup'],
     ['a text file', () => encoder.encode('my passwords\n'), 'not-a-backup'],
     [
@@ -69,7 +76,26 @@ describe('the backup file', () => {
   ])('says what is wrong with a file %s', async (_, make, problem) => {
     const file = text(await sealBackup(PACKED, 'right horse', QUICK));
     const passphrase = problem === 'wrong-passphrase' ? 'wrong horse' : 'right horse';
-    expect(await problemOf(make(file), passphrase)).toBe(problem);
+    expect(await problemOf(await make(file), passphrase)).toBe(problem);
+  });
+
+  it.each([
+    ['with a byte-order mark', (file: string) => `\uFEFF${file}`],
+    ['pretty-printed', (file: string) => `${JSON.stringify(JSON.parse(file), null, 2)}\n`],
+    ['with Windows line ends', (file: string) => file.replace('\n', '\r\n')],
+  ])('reads a backup %s, at sight and whole', async (_, reshape) => {
+    const file = encoder.encode(reshape(text(await sealBackup(PACKED, 'right horse', QUICK))));
+    expect(problemAtSight(file, QUICK)).toBeUndefined();
+    expect(await openBackup(file, 'right horse', QUICK)).toBe(PACKED);
+  });
+
+  it('refuses at sight, before any passphrase, a file asking another derivation than ours', async () => {
+    const file = text(await sealBackup(PACKED, 'right horse'));
+    expect(problemAtSight(encoder.encode(file))).toBeUndefined();
+    const crafted = await withCheckMadeAnew(file.replace('"memoryKiB":19456', '"memoryKiB":1048576'));
+    expect(problemAtSight(crafted)).toBe('damaged');
+    // Whole, it is refused before the derivation: at a gibibyte this would not end within the test.
+    await expect(openBackup(crafted, 'right horse')).rejects.toThrow(new BackupError('damaged'));
   });
 
   it.each<[string, string, BackupProblem | undefined]>([
@@ -85,4 +111,15 @@ describe('the backup file', () => {
 /** The text with the character at `at` replaced by another of the base64 alphabet. */
 function flip(file: string, at: number): string {
   return `${file.slice(0, at)}${file[at] === 'A' ? 'B' : 'A'}${file.slice(at + 1)}`;
+}
+
+/** The file with its check computed anew, as anyone can: it tells damage, and vouches for nothing. */
+async function withCheckMadeAnew(file: string): Promise<Uint8Array> {
+  const { check, sealed, ...header } = JSON.parse(file) as Record<string, unknown>;
+  const digest = await crypto.subtle.digest(
+    'SHA-256',
+    encoder.encode(`${JSON.stringify(header)}\n${String(sealed)}`),
+  );
+  const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  return encoder.encode(file.replace(String(check), hex));
 }

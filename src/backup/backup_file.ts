@@ -21,7 +21,9 @@ export interface KeyDerivation {
  * Argon2id at 19 MiB, 2 passes, 1 lane: the first of the settings the OWASP Password Storage Cheat Sheet
  * recommends for Argon2id, and within a phone's means (about 0.3 s on a desktop core, a few times that on
  * a phone; `bench/backup.bench.ts`). RFC 9106's own second choice (64 MiB, 3 passes) would take most of
- * ten seconds on a slow phone, for a passphrase the app offers at 77 bits.
+ * ten seconds on a slow phone. A file of this version opens only with these: the settings stand in the
+ * file, in the clear, and a file asking for more would hold the phone for as long and as much memory as
+ * it named.
  */
 export const KEY_DERIVATION = Object.freeze({
   name: 'argon2id',
@@ -36,9 +38,10 @@ export const KEY_DERIVATION = Object.freeze({
  */
 export const BACKUP_TEXTS_PER_MESSAGE = 500;
 
-/** Beyond these a file asks for more than any backup of ours does: read as damaged, not worked through. */
-const MOST_MEMORY_KIB = 1_048_576;
-const MOST_ITERATIONS = 64;
+/** The bytes of a file's start that `problemAtSight` reads: the header, written as it is or pretty-printed. */
+export const SIGHT_BYTES = 1024;
+
+type Derivation = Omit<KeyDerivation, 'salt'>;
 
 export type BackupProblem = 'not-a-backup' | 'newer-format' | 'damaged' | 'wrong-passphrase';
 
@@ -63,7 +66,7 @@ const encoder = new TextEncoder();
 export async function sealBackup(
   packed: string,
   passphrase: string,
-  derivation: Omit<KeyDerivation, 'salt'> = KEY_DERIVATION,
+  derivation: Derivation = KEY_DERIVATION,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const salt = crypto.getRandomValues(new Uint8Array(16));
   const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -89,10 +92,15 @@ export async function sealBackup(
 
 /**
  * What the file holds, opened with `passphrase`. Throws a `BackupError` saying why it cannot be: not a
- * backup at all, one of a newer format, damaged or cut short, or not this passphrase.
+ * backup at all, one of a newer format, damaged or cut short (a file asking another `derivation` than ours
+ * is one, refused before any work), or not this passphrase.
  */
-export async function openBackup(file: Uint8Array, passphrase: string): Promise<string> {
-  const { header, check, sealed } = readBackup(file);
+export async function openBackup(
+  file: Uint8Array,
+  passphrase: string,
+  derivation: Derivation = KEY_DERIVATION,
+): Promise<string> {
+  const { header, check, sealed } = readBackup(file, derivation);
   const headerText = JSON.stringify(header);
   if ((await checksum(headerText, sealed)) !== check) throw new BackupError('damaged');
   const key = await deriveKey(passphrase, header.kdf);
@@ -110,19 +118,30 @@ export async function openBackup(file: Uint8Array, passphrase: string): Promise<
   return new TextDecoder().decode(plain);
 }
 
-/** The file's parts, checked for their form; throws a `BackupError` for a file that is not one. */
-export function readBackup(file: Uint8Array): { header: Header; check: string; sealed: string } {
+/**
+ * The file's parts, checked for their form; throws a `BackupError` for a file that is not one. Its JSON is
+ * read however it is spaced, after a byte-order mark too: the header's text is rebuilt as it was written.
+ */
+export function readBackup(
+  file: Uint8Array,
+  derivation: Derivation = KEY_DERIVATION,
+): { header: Header; check: string; sealed: string } {
+  const unreadable = (): BackupError =>
+    new BackupError(
+      problemAtSight(file.subarray(0, SIGHT_BYTES)) === 'not-a-backup' ? 'not-a-backup' : 'damaged',
+    );
   let text: string;
   try {
+    // The decoder drops a byte-order mark.
     text = new TextDecoder('utf-8', { fatal: true }).decode(file);
   } catch {
-    throw new BackupError(startsAsBackup(file) ? 'damaged' : 'not-a-backup');
+    throw unreadable();
   }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new BackupError(startsAsBackup(file) ? 'damaged' : 'not-a-backup');
+    throw unreadable();
   }
   const record = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<string, unknown>;
   if (record.format !== BACKUP_FORMAT) throw new BackupError('not-a-backup');
@@ -131,7 +150,7 @@ export function readBackup(file: Uint8Array): { header: Header; check: string; s
     throw new BackupError('newer-format');
   if (
     version !== BACKUP_VERSION ||
-    !isDerivation(kdf) ||
+    !isDerivation(kdf, derivation) ||
     !isCipher(cipher) ||
     typeof check !== 'string' ||
     typeof sealed !== 'string'
@@ -153,35 +172,42 @@ export function readBackup(file: Uint8Array): { header: Header; check: string; s
   return { header, check, sealed };
 }
 
-/** How every backup file begins: its format first, then its version. */
-const BACKUP_START = `{"format":"${BACKUP_FORMAT}"`;
-
-function startsAsBackup(file: Uint8Array): boolean {
-  return new TextDecoder().decode(file.subarray(0, BACKUP_START.length)) === BACKUP_START;
-}
-
 /**
- * The problem a file shows in its first bytes alone (some tens are enough), before any passphrase is asked
- * for: not a backup, or one of a newer format. Undefined where only opening it can tell.
+ * The problem a file shows in its first bytes alone (`SIGHT_BYTES` are enough), before any passphrase is
+ * asked for: not a backup, one of a newer format, or one asking another derivation than ours (damaged:
+ * none of ours does). Undefined where only opening it can tell.
  */
-export function problemAtSight(start: Uint8Array): BackupProblem | undefined {
-  if (!startsAsBackup(start)) return 'not-a-backup';
-  const version = /^,"version":(\d+)/.exec(new TextDecoder().decode(start.subarray(BACKUP_START.length)));
+export function problemAtSight(
+  start: Uint8Array,
+  derivation: Derivation = KEY_DERIVATION,
+): BackupProblem | undefined {
+  // Read as a whole file is read: a byte-order mark dropped, any spacing between the fields. A character
+  // cut at the end of `start` only spoils what follows the header.
+  const text = new TextDecoder().decode(start);
+  const format = /^\s*\{\s*"format"\s*:\s*"([^"\\]*)"/.exec(text);
+  if (format?.[1] !== BACKUP_FORMAT) return 'not-a-backup';
+  const version = /^\s*,\s*"version"\s*:\s*(\d+)/.exec(text.slice(format[0].length));
   if (version === null) return 'damaged';
-  return Number(version[1]) > BACKUP_VERSION ? 'newer-format' : undefined;
+  if (Number(version[1]) > BACKUP_VERSION) return 'newer-format';
+  const kdf = /"kdf"\s*:\s*(\{[^{}]*\})/.exec(text);
+  if (kdf === null) return undefined;
+  try {
+    return isDerivation(JSON.parse(kdf[1] ?? ''), derivation) ? undefined : 'damaged';
+  } catch {
+    return 'damaged';
+  }
 }
 
-function isDerivation(value: unknown): value is KeyDerivation {
+/** Whether `value` is a derivation of `derivation`'s settings, with a salt of its own. */
+function isDerivation(value: unknown, derivation: Derivation): value is KeyDerivation {
   const kdf = value as Partial<Record<keyof KeyDerivation, unknown>> | null;
-  const whole = (n: unknown, most: number): n is number =>
-    typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= most;
   return (
     typeof kdf === 'object' &&
     kdf !== null &&
-    kdf.name === 'argon2id' &&
-    whole(kdf.memoryKiB, MOST_MEMORY_KIB) &&
-    whole(kdf.iterations, MOST_ITERATIONS) &&
-    whole(kdf.parallelism, 16) &&
+    kdf.name === derivation.name &&
+    kdf.memoryKiB === derivation.memoryKiB &&
+    kdf.iterations === derivation.iterations &&
+    kdf.parallelism === derivation.parallelism &&
     typeof kdf.salt === 'string' &&
     isBase64Of(kdf.salt, 16)
   );

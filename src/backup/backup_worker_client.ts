@@ -5,15 +5,26 @@ import workerUrl from '../workers/backup_worker.ts?worker&url';
 import { BackupError } from './backup_file';
 
 /**
- * A worker of its own for one backup or restore, ended after its last answer. `answered` is called with
+ * A worker of its own for one backup or restore, ended after its last answer, or at once when `signal` is
+ * aborted (rejecting with its reason): a derivation under way is not waited for. `answered` is called with
  * every answer and says whether it was the last.
  */
 function inWorker(
   send: (post: (request: BackupRequest, transfer?: Transferable[]) => void) => Promise<void>,
   answered: (answer: BackupAnswer) => boolean,
+  signal: AbortSignal,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
+    if (signal.aborted) {
+      reject(signal.reason as Error);
+      return;
+    }
     const worker = startWorker(workerUrl, BACKUP_TRUSTED_TYPES_POLICY);
+    const abort = (): void => {
+      worker.terminate();
+      reject(signal.reason as Error);
+    };
+    signal.addEventListener('abort', abort, { once: true });
     worker.onmessage = (event: MessageEvent<BackupAnswer>) => {
       let last: boolean;
       try {
@@ -25,6 +36,7 @@ function inWorker(
       }
       if (!last) return;
       worker.terminate();
+      signal.removeEventListener('abort', abort);
       resolve();
     };
     worker.onerror = (event) => {
@@ -49,12 +61,14 @@ function fault(answer: BackupAnswer): Error {
 export async function sealInWorker(
   chunks: AsyncIterable<readonly string[]>,
   passphrase: string,
+  signal: AbortSignal,
 ): Promise<{ readonly file: Blob; readonly count: number }> {
   let file = new Blob();
   let count = 0;
   await inWorker(
     async (post) => {
       for await (const texts of chunks) {
+        signal.throwIfAborted();
         post({ kind: 'texts', texts });
         count += texts.length;
       }
@@ -65,6 +79,7 @@ export async function sealInWorker(
       file = answer.file;
       return true;
     },
+    signal,
   );
   return { file, count };
 }
@@ -77,6 +92,7 @@ export function openInWorker(
   file: Blob,
   passphrase: string,
   take: (texts: readonly string[]) => void,
+  signal: AbortSignal,
 ): Promise<void> {
   return inWorker(
     (post) => {
@@ -89,5 +105,6 @@ export function openInWorker(
       take(answer.texts);
       return answer.last;
     },
+    signal,
   );
 }

@@ -4,6 +4,7 @@ import {
   applyChangesInShortTasks,
   entriesOf,
   greatestId,
+  newEntries,
   newSlice,
   SLICE_SIZE,
   sliceHolds,
@@ -224,4 +225,27 @@ describe('the history slices', () => {
       ]);
     },
   );
+
+  it('lets no id name two values: a backup entry whose id is held, or came earlier, with another value is left out', async () => {
+    const held = entries(0, 3);
+    const other = (entry: PasswordEntry, value: string): PasswordEntry =>
+      new PasswordEntry(entry.id, value, entry.type, entry.strength, entry.strengthLabel, entry.createdAt);
+    const backup = [other(held[1]!, 'forged'), held[2]!, made(10), other(made(10), 'twin'), made(11)];
+
+    const { fresh, conflicting } = await newEntries(held, backup, everyThirdStep());
+    expect(fresh.map((entry) => entry.value)).toEqual(['v10', 'v11']);
+    expect(conflicting).toBe(2);
+    for (const restored of [
+      apply(slicesOf(held), { kind: 'restore', entries: backup }),
+      await applyChangesInShortTasks(
+        slicesOf(held),
+        [{ change: { kind: 'restore', entries: backup } }],
+        everyThirdStep(),
+      ),
+    ]) {
+      const ids = entriesOf(restored).map((entry) => entry.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(values(restored)).toEqual(['v0', 'v1', 'v2', 'v10', 'v11']);
+    }
+  });
 });

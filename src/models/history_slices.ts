@@ -211,9 +211,9 @@ export function applyChanges(
     } else if (change.kind === 'reorder') {
       result = resorted(result);
     } else if (change.kind === 'restore') {
-      const isNew = entryMemory();
-      for (const entry of entriesOf(result)) isNew(entry);
-      const fresh = change.entries.filter(isNew);
+      const seen = entryMemory();
+      for (const entry of entriesOf(result)) seen(entry);
+      const fresh = change.entries.filter((entry) => seen(entry) === 'new');
       if (fresh.length > 0) result = resorted(result, fresh);
     }
   }
@@ -310,7 +310,7 @@ function* applying(
     result = applyChanges(result, run);
     run = [];
     const held = yield* flattening(result);
-    const fresh = yield* sortingOut(held, item.change.entries);
+    const { fresh } = yield* sortingOut(held, item.change.entries);
     if (fresh.length === 0) continue;
     // Both are newest first as a rule: then one pass merges them, with no sort's garbage to collect.
     const all =
@@ -323,46 +323,54 @@ function* applying(
 }
 
 /**
- * Remembers every entry it is shown, and says whether it is new: one it has not been shown with the same
- * id and value. Keyed by the id alone, a string each entry has already: no new string per entry to build
- * and hash, for a whole history.
+ * Remembers every entry it is shown, and says what it is: new (no entry shown had its id), held (one had
+ * the same id and value), or in conflict (its id named another value). One id names one value: two rows of
+ * one id would both go with a Delete of either. Keyed by the id alone, a string each entry has already: no
+ * new string per entry to build and hash, for a whole history.
  */
-function entryMemory(): (entry: PasswordEntry) => boolean {
-  const values = new Map<string, string | string[]>();
+function entryMemory(): (entry: PasswordEntry) => 'new' | 'held' | 'conflict' {
+  const values = new Map<string, string>();
   return (entry) => {
     const known = values.get(entry.id);
-    if (known === undefined) values.set(entry.id, entry.value);
-    else if (known === entry.value || (Array.isArray(known) && known.includes(entry.value))) return false;
-    else values.set(entry.id, [...(Array.isArray(known) ? known : [known]), entry.value]);
-    return true;
+    if (known === undefined) {
+      values.set(entry.id, entry.value);
+      return 'new';
+    }
+    return known === entry.value ? 'held' : 'conflict';
   };
 }
 
-/** The entries that `held` does not have (the same id and value), each once, in their order. */
+/**
+ * The entries whose id neither `held` nor an entry before them has, each once, in their order; and how many
+ * were left out because their id names another value there.
+ */
 export function newEntries(
   held: readonly PasswordEntry[],
   entries: readonly PasswordEntry[],
   budget: Budget,
-): Promise<PasswordEntry[]> {
+): Promise<{ fresh: PasswordEntry[]; conflicting: number }> {
   return inShortTasks(sortingOut(held, entries), budget);
 }
 
 function* sortingOut(
   held: readonly PasswordEntry[],
   entries: readonly PasswordEntry[],
-): Steps<PasswordEntry[]> {
-  const isNew = entryMemory();
+): Steps<{ fresh: PasswordEntry[]; conflicting: number }> {
+  const seen = entryMemory();
   for (let at = 0; at < held.length; at++) {
-    isNew(held[at] as PasswordEntry);
+    seen(held[at] as PasswordEntry);
     if (at % STEP === 0) yield;
   }
   const fresh: PasswordEntry[] = [];
+  let conflicting = 0;
   for (let at = 0; at < entries.length; at++) {
     const entry = entries[at] as PasswordEntry;
-    if (isNew(entry)) fresh.push(entry);
+    const seenAs = seen(entry);
+    if (seenAs === 'new') fresh.push(entry);
+    else if (seenAs === 'conflict') conflicting += 1;
     if (at % STEP === 0) yield;
   }
-  return fresh;
+  return { fresh, conflicting };
 }
 
 /** Entries per run that the merge sort below sorts in one go: a fraction of a millisecond. */

@@ -118,7 +118,13 @@ function scoreFor(bits: number): number {
   return 1.0;
 }
 
-function labelFor(score: number): StrengthLabel {
+/** Whether `score` is one of the scale's scores a text can have (the empty text's aside). */
+export function isScore(score: number): boolean {
+  return score === 1.0 || SCORE_BANDS.some(([, bandScore]) => bandScore === score);
+}
+
+/** The label of a score of the scale. */
+export function labelFor(score: number): StrengthLabel {
   const index = [0.1, 0.25, 0.4, 0.55, 0.7, 0.85].findIndex((bound) => score <= bound);
   return STRENGTH_LABELS[index < 0 ? 6 : index] ?? 'Excellent';
 }

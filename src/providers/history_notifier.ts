@@ -146,22 +146,28 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   }
 
   /**
-   * Adds the entries of a backup that the history does not hold yet (the same id and value), each once,
-   * the whole history then sorted newest first and stored in one write. Resolves with how many were new,
-   * once stored (or held after a failure, as every change is).
+   * Adds the entries of a backup whose id the history does not hold yet, each once, the whole history then
+   * sorted newest first and stored in one write. An entry whose id the history (or the backup, before it)
+   * gives another value is left out. Resolves with how many were added and left out so, once stored (or
+   * held after a failure, as every change is). Nothing is added once `signal` is aborted: it rejects then.
    */
-  async restore(entries: readonly PasswordEntry[]): Promise<number> {
+  async restore(
+    entries: readonly PasswordEntry[],
+    signal?: AbortSignal,
+  ): Promise<{ added: number; conflicting: number }> {
     // An entry may be in any slice: only the whole history tells what is new.
     await this.loaded;
     const budget = new TaskBudget();
-    const fresh = await newEntries(this.value, entries, budget);
-    if (fresh.length === 0) return 0;
+    const { fresh, conflicting } = await newEntries(this.value, entries, budget);
+    signal?.throwIfAborted();
+    if (fresh.length === 0) return { added: 0, conflicting };
     const sorted = await sortNewestFirstInShortTasks(fresh, budget);
     // The list to show, merged in short tasks too; merged again at once only if the list changed meanwhile.
     const before = this.value;
     const shown = await mergeNewestFirstInShortTasks(before, sorted, budget);
+    signal?.throwIfAborted();
     await this.enqueue([{ kind: 'restore', entries: sorted }], this.value === before ? shown : undefined);
-    return fresh.length;
+    return { added: fresh.length, conflicting };
   }
 
   /**
