@@ -127,6 +127,7 @@ try {
     await menu(page, 'Back up history');
     const dialog = page.getByRole('dialog', { name: 'Back up history' });
     const passphrase = await dialog.getByTestId('offered-passphrase').innerText();
+    await dialog.getByRole('checkbox', { name: 'I have kept this passphrase somewhere safe' }).check();
     const downloading = page.waitForEvent('download', { timeout: 120_000 });
     const at = await tapAt(page, 'Back up');
     const { result: download, peakBytes } = await peakHeap(cdp, downloading);
@@ -147,7 +148,7 @@ try {
     await menu(page, 'Restore history');
     await (await choosing).setFiles(file);
     const restoreDialog = page.getByRole('dialog', { name: 'Restore history' });
-    await restoreDialog.getByLabel('Passphrase').fill(passphrase);
+    await restoreDialog.getByLabel('Passphrase', { exact: true }).fill(passphrase);
     const from = await tapAt(page, 'Restore');
     const restored = page.waitForFunction(
       ([since, text]) =>

@@ -20,7 +20,10 @@ async function backUp(page: Page): Promise<{ path: string; passphrase: string; n
   const dialog = page.getByRole('dialog', { name: 'Back up history' });
   await expect(dialog.getByRole('radio', { name: 'Use this new passphrase' })).toBeChecked();
   const passphrase = await dialog.getByTestId('offered-passphrase').innerText();
-  expect(passphrase.split('-')).toHaveLength(6);
+  expect(passphrase).toMatch(/^[a-z]+(-[a-z]+){7}$/);
+  // Shown until the user says it is kept.
+  await expect(dialog.getByRole('button', { name: 'Back up' })).toBeDisabled();
+  await dialog.getByRole('checkbox', { name: 'I have kept this passphrase somewhere safe' }).check();
   const downloading = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Back up' }).click();
   const download = await downloading;
@@ -36,7 +39,7 @@ async function restore(page: Page, path: string, passphrase?: string): Promise<v
   await (await choosing).setFiles(path);
   if (passphrase === undefined) return;
   const dialog = page.getByRole('dialog', { name: 'Restore history' });
-  await dialog.getByLabel('Passphrase').fill(passphrase);
+  await dialog.getByLabel('Passphrase', { exact: true }).fill(passphrase);
   await dialog.getByRole('button', { name: 'Restore' }).click();
 }
 
@@ -121,8 +124,8 @@ test.describe('a file that cannot be restored says why and changes nothing', () 
     const dialog = page.getByRole('dialog', { name: 'Restore history' });
     await expect(dialog.getByText('Wrong passphrase for this backup.')).toBeVisible();
     // Where it is typed again.
-    await expect(dialog.getByLabel('Passphrase')).toBeFocused();
-    await dialog.getByLabel('Passphrase').fill(file.passphrase);
+    await expect(dialog.getByLabel('Passphrase', { exact: true })).toBeFocused();
+    await dialog.getByLabel('Passphrase', { exact: true }).fill(file.passphrase);
     await dialog.getByRole('button', { name: 'Restore' }).click();
     await expect(page.getByText('Every entry of this backup is already in the history')).toBeVisible();
   });
@@ -165,7 +168,7 @@ test.describe('a file that cannot be restored says why and changes nothing', () 
       await restore(page, bad);
       const dialog = page.getByRole('dialog', { name: 'Restore history' });
       if (asksPassphrase) {
-        await dialog.getByLabel('Passphrase').fill(file.passphrase);
+        await dialog.getByLabel('Passphrase', { exact: true }).fill(file.passphrase);
         await dialog.getByRole('button', { name: 'Restore' }).click();
       }
       await expect.poll(messages).toContain(message);
@@ -218,6 +221,50 @@ test.describe('a backup is outside input', () => {
     await expect.poll(messages).toContain('This backup holds no entries. Nothing was changed.');
   });
 
+  test('an own passphrase is rated and refused when easy to guess; the offered one is typed back forgivingly', async ({
+    page,
+  }) => {
+    const messages = await recordMessages(page);
+    await openApp(page);
+    await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+    await menu(page, 'Back up history');
+    const dialog = page.getByRole('dialog', { name: 'Back up history' });
+    await dialog.getByRole('radio', { name: 'Choose my own' }).check();
+    const own = dialog.getByLabel('Passphrase', { exact: true });
+    const repeat = dialog.getByLabel('Repeat it');
+    const backUpButton = dialog.getByRole('button', { name: 'Back up' });
+    for (const weak of [
+      '12345678',
+      'password',
+      '        ',
+      '\u{1F600}\u{1F601}\u{1F602}\u{1F603}',
+      'passwordpassword',
+    ]) {
+      await own.fill(weak);
+      await repeat.fill(weak);
+      await expect(dialog.getByText(/too easy to guess/)).toBeVisible();
+      await expect(backUpButton).toBeDisabled();
+    }
+    await own.fill('violet kettle harbour 1947 jumps!');
+    await repeat.fill('violet kettle harbour 1947 jumps');
+    await expect(dialog.getByText('The two do not match')).toBeVisible();
+    await expect(backUpButton).toBeDisabled();
+    await repeat.fill('violet kettle harbour 1947 jumps!');
+    await expect(dialog.getByText(/^Rated (Strong|Very Strong|Excellent)\.$/)).toBeVisible();
+    await expect(backUpButton).toBeEnabled();
+    // The field can be shown, to find a slip.
+    await dialog.getByRole('button', { name: 'Show passphrase' }).first().click();
+    await expect(own).toHaveAttribute('type', 'text');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    const file = await backUp(page);
+    await expect.poll(messages).toContain(`Backed up 1 entry to ${file.name} in your downloads`);
+    await clearAll(page);
+    // As a phone keyboard may type it: capitals, spaces for hyphens, a space before and after.
+    await restore(page, file.path, ` ${file.passphrase.toUpperCase().replaceAll('-', ' ')} `);
+    await expect.poll(messages).toContain('Restored 1 entry');
+  });
+
   test('reads a backup pretty-printed after a byte-order mark', async ({ page }, testInfo) => {
     const messages = await recordMessages(page);
     await openApp(page);
@@ -244,6 +291,7 @@ test.describe('a backup is outside input', () => {
     // Back up, then Cancel while the key is derived.
     await menu(page, 'Back up history');
     const backUpDialog = page.getByRole('dialog', { name: 'Back up history' });
+    await backUpDialog.getByRole('checkbox', { name: 'I have kept this passphrase somewhere safe' }).check();
     let ended = workerEnds();
     await backUpDialog.getByRole('button', { name: 'Back up' }).click();
     await backUpDialog.getByRole('button', { name: 'Cancel' }).click();
@@ -255,7 +303,7 @@ test.describe('a backup is outside input', () => {
     await menu(page, 'Restore history');
     await (await choosing).setFiles(file.path);
     const restoreDialog = page.getByRole('dialog', { name: 'Restore history' });
-    await restoreDialog.getByLabel('Passphrase').fill(file.passphrase);
+    await restoreDialog.getByLabel('Passphrase', { exact: true }).fill(file.passphrase);
     ended = workerEnds();
     await restoreDialog.getByRole('button', { name: 'Restore' }).click();
     await page.keyboard.press('Escape');

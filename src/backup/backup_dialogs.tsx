@@ -1,16 +1,21 @@
 // Backing the history up to one sealed file, and restoring it from one. Loaded with the menu entries'
 // first use.
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
   copyToClipboard,
@@ -21,11 +26,14 @@ import {
   yieldToPage,
   type DialogProps,
   type DisplayContext,
+  type HandedOver,
 } from '@ovrenta/platform';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { PassphraseConfig } from '../models/password_config';
 import { generatePassphrase } from '../models/password_generator';
 import { LocalDateTime, type PasswordEntry } from '../models/password_entry';
+import { PasswordStrengthChecker } from '../models/strength_checker';
+import { CheckReplaced, checkPatternsApart } from '../providers/pattern_checker';
 import type { HistoryNotifier } from '../providers/history_notifier';
 import { MONOSPACE } from '../views/password_display';
 import { WorkingIndicator } from '../views/working_indicator';
@@ -35,6 +43,7 @@ import {
   BackupError,
   problemAtSight,
   SIGHT_BYTES,
+  wordsForm,
   type BackupProblem,
 } from './backup_file';
 import { backupEntries } from './backup_entries';
@@ -42,9 +51,28 @@ import { openInWorker, sealInWorker } from './backup_worker_client';
 
 type ShowMessage = (text: string, durationMs: number) => void;
 
-/** The passphrase offered for a backup: six words, as the passphrase generator makes them. */
-const OFFERED_WORDS = 6;
+/**
+ * The passphrase offered for a backup: eight words of the list, in lower case, as they are sealed
+ * (`wordsForm`). 8 x log2(888) = 78.3 bits, each guess an Argon2id derivation of 19 MiB: a backup file
+ * can be attacked offline with no limit on tries, and at a million derivations a second the mean search
+ * still takes over a billion years.
+ */
+const OFFERED = PassphraseConfig.initial.copyWith({
+  wordCount: 8,
+  separator: '-',
+  capitalize: false,
+  addDigit: false,
+  addSymbol: false,
+});
+/**
+ * The least an own passphrase is held to, in bits by the lower of the meter's and the pattern check's
+ * reading: the scale's "Good". At a million derivations a second its mean search is years; at what a
+ * phone or one graphics card does (a few hundred to a few thousand), thousands of years.
+ */
+const LEAST_OWN_BITS = 50;
 const MESSAGE_MS = 4000;
+/** How long typing pauses before an own passphrase is checked, as on the Strength tab. */
+const CHECK_PAUSE_MS = 300;
 
 /** What each problem of a file says; nothing has changed in any of them. */
 export const PROBLEM_TEXTS: Readonly<Record<BackupProblem, string>> = Object.freeze({
@@ -134,22 +162,27 @@ function BackUpDialog({
   readonly showMessage: ShowMessage;
 }): ReactNode {
   const titleId = useId();
-  const [offered] = useState(() =>
-    generatePassphrase(PassphraseConfig.initial.copyWith({ wordCount: OFFERED_WORDS })),
-  );
+  const [offered] = useState(() => generatePassphrase(OFFERED));
   const [choice, setChoice] = useState<'offered' | 'own'>('offered');
+  const [kept, setKept] = useState(false);
   const [own, setOwn] = useState('');
   const [repeated, setRepeated] = useState('');
   const [working, setWorking] = useState(false);
   const closing = useClosingSignal();
-  const ownProblem =
-    choice !== 'own'
-      ? undefined
-      : own.length < 8
-        ? 'At least 8 characters'
-        : repeated !== own
-          ? 'The two do not match'
-          : undefined;
+  const rating = useOwnRating(choice === 'own' ? own : '');
+  const rated =
+    rating?.text === own && own !== '' ? PasswordStrengthChecker.rateBits(rating.bits) : undefined;
+  const weak = rated !== undefined && rated.entropy < LEAST_OWN_BITS;
+  const ownHelp =
+    own === ''
+      ? OWN_BOUND_TEXT
+      : rated === undefined
+        ? 'Checking the passphrase…'
+        : weak
+          ? `Rated ${rated.label}: too easy to guess. ${OWN_BOUND_TEXT}`
+          : `Rated ${rated.label}.`;
+  const mismatch = repeated !== '' && repeated !== own;
+  const ready = choice === 'offered' ? kept : rated !== undefined && !weak && repeated === own;
 
   const backUp = async (): Promise<void> => {
     const signal = closing();
@@ -157,17 +190,14 @@ function BackUpDialog({
     try {
       const { file, count } = await sealInWorker(
         history.storedTexts(BACKUP_TEXTS_PER_MESSAGE),
-        choice === 'offered' ? offered : own,
+        // Sealed as its words, so that it opens however they are typed back.
+        choice === 'offered' ? (wordsForm(offered) ?? offered) : own,
         signal,
       );
       signal.throwIfAborted();
       const name = backupFileName(LocalDateTime.fromEpochMicros(Date.now() * 1000));
       const outcome = await handOverFile(name, file, 'application/octet-stream');
-      await closeThenSay(
-        close,
-        () =>
-          outcome !== 'cancelled' && showMessage(`Backed up ${entriesNoun(count)} to ${name}`, MESSAGE_MS),
-      );
+      await closeThenSay(close, () => showMessage(handedOverText(outcome, count, name), MESSAGE_MS));
     } catch (error) {
       // Closed meanwhile: the user cancelled, and nothing more is said.
       if (signal.aborted) return;
@@ -210,25 +240,32 @@ function BackUpDialog({
               Copy
             </Button>
           </Box>
+          {choice === 'offered' && (
+            <FormControlLabel
+              sx={{ pl: 4 }}
+              control={<Checkbox checked={kept} onChange={(event) => setKept(event.target.checked)} />}
+              label="I have kept this passphrase somewhere safe"
+            />
+          )}
           <FormControlLabel value="own" control={<Radio />} label="Choose my own" />
         </RadioGroup>
         {choice === 'own' && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pl: 4, pt: 1 }}>
-            <TextField
+            <PassphraseField
               label="Passphrase"
-              type="password"
               autoComplete="new-password"
               value={own}
               onChange={(event) => setOwn(event.target.value)}
+              error={weak}
+              helperText={ownHelp}
             />
-            <TextField
+            <PassphraseField
               label="Repeat it"
-              type="password"
               autoComplete="new-password"
               value={repeated}
               onChange={(event) => setRepeated(event.target.value)}
-              error={own.length >= 8 && repeated !== '' && repeated !== own}
-              helperText={ownProblem ?? ' '}
+              error={mismatch}
+              helperText={mismatch ? 'The two do not match' : ' '}
             />
           </Box>
         )}
@@ -236,7 +273,7 @@ function BackUpDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={() => void backUp()} disabled={working || ownProblem !== undefined}>
+        <Button onClick={() => void backUp()} disabled={working || !ready}>
           Back up
         </Button>
       </DialogActions>
@@ -345,9 +382,8 @@ function RestoreDialog({
         <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
           {`From ${file.name}. Its entries join the history; those already in it are kept once.`}
         </DialogContentText>
-        <TextField
+        <PassphraseField
           label="Passphrase"
-          type="password"
           autoComplete="off"
           fullWidth
           autoFocus
@@ -373,5 +409,68 @@ function RestoreDialog({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+const OWN_BOUND_TEXT =
+  'A backup can be attacked offline with no limit on tries: choose one rated Good or better.';
+
+/** What the message after a backup says: where the file went, or that it went nowhere. */
+function handedOverText(outcome: HandedOver, count: number, name: string): string {
+  if (outcome === 'cancelled') return 'The backup was not saved: the share sheet was closed.';
+  if (outcome === 'shared') return `Backed up ${entriesNoun(count)} to ${name}, shared where you chose`;
+  return `Backed up ${entriesNoun(count)} to ${name} in your downloads`;
+}
+
+/**
+ * The bits of an own passphrase, once typing pauses: the lower of the meter's reading and the pattern
+ * check's, which knows common passwords, words and keyboard runs. Where the pattern check cannot run, the
+ * meter's alone. Keeps nothing but the last text it rated.
+ */
+function useOwnRating(text: string): { readonly text: string; readonly bits: number } | undefined {
+  const [rating, setRating] = useState<{ readonly text: string; readonly bits: number }>();
+  useEffect(() => {
+    if (text === '') return;
+    let live = true;
+    const meter = PasswordStrengthChecker.check(text).entropy;
+    const timer = setTimeout(() => {
+      checkPatternsApart(text).then(
+        ({ report }) => live && setRating({ text, bits: Math.min(meter, report.bits) }),
+        (error: unknown) => {
+          if (error instanceof CheckReplaced || !live) return;
+          setRating({ text, bits: meter });
+        },
+      );
+    }, CHECK_PAUSE_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [text]);
+  return rating;
+}
+
+/** A passphrase field whose text can be shown: a passphrase is long, and a slip is hard to find unseen. */
+function PassphraseField(props: TextFieldProps): ReactNode {
+  const [shown, setShown] = useState(false);
+  const name = shown ? 'Hide passphrase' : 'Show passphrase';
+  return (
+    <TextField
+      {...props}
+      type={shown ? 'text' : 'password'}
+      slotProps={{
+        ...props.slotProps,
+        htmlInput: { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label={name} aria-pressed={shown} onClick={() => setShown(!shown)} edge="end">
+                {shown ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 }

@@ -5,6 +5,7 @@ import {
   problemAtSight,
   readBackup,
   sealBackup,
+  wordsForm,
   type BackupProblem,
 } from './backup_file';
 
@@ -96,6 +97,20 @@ describe('the backup file', () => {
     expect(problemAtSight(crafted)).toBe('damaged');
     // Whole, it is refused before the derivation: at a gibibyte this would not end within the test.
     await expect(openBackup(crafted, 'right horse')).rejects.toThrow(new BackupError('damaged'));
+  });
+
+  it('opens a file sealed with the words of an offered passphrase however case, separators and spaces are typed', async () => {
+    const offered = 'Hint-Loud-Crow-Haul';
+    const file = await sealBackup(PACKED, wordsForm(offered)!, QUICK);
+    for (const typed of [offered, 'hint loud crow haul', ' HINT_LOUD_CROW_HAUL ', 'hint.loud  crow-haul'])
+      expect(await openBackup(file, typed, QUICK)).toBe(PACKED);
+    expect(await problemOf(file, 'hint loud crow')).toBe('wrong-passphrase');
+  });
+
+  it('opens a file sealed with an own passphrase only as it was typed', async () => {
+    const file = await sealBackup(PACKED, 'Tall Green Door', QUICK);
+    expect(await openBackup(file, 'Tall Green Door', QUICK)).toBe(PACKED);
+    expect(await problemOf(file, 'tall green door')).toBe('wrong-passphrase');
   });
 
   it.each<[string, string, BackupProblem | undefined]>([

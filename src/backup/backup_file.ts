@@ -91,6 +91,18 @@ export async function sealBackup(
 }
 
 /**
+ * A passphrase of words alone (letters, with spaces, "-", "_" or "." between them) as an offered one is
+ * sealed: its words in lower case, joined by "-". So the case, the separators and the spaces around what
+ * is typed back do not matter: the attacker knows the words' form, and they add nothing against them.
+ * Undefined for text with anything else in it.
+ */
+export function wordsForm(passphrase: string): string | undefined {
+  const text = passphrase.normalize('NFC').trim().toLowerCase();
+  if (!/^\p{L}+(?:[\s\-_.]+\p{L}+)*$/u.test(text)) return undefined;
+  return text.split(/[\s\-_.]+/u).join('-');
+}
+
+/**
  * What the file holds, opened with `passphrase`. Throws a `BackupError` saying why it cannot be: not a
  * backup at all, one of a newer format, damaged or cut short (a file asking another `derivation` than ours
  * is one, refused before any work), or not this passphrase.
@@ -103,19 +115,23 @@ export async function openBackup(
   const { header, check, sealed } = readBackup(file, derivation);
   const headerText = JSON.stringify(header);
   if ((await checksum(headerText, sealed)) !== check) throw new BackupError('damaged');
-  const key = await deriveKey(passphrase, header.kdf);
-  let plain: ArrayBuffer;
-  try {
-    plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(header.cipher.iv), additionalData: encoder.encode(headerText) },
-      key,
-      fromBase64(sealed),
-    );
-  } catch {
-    // The file is whole (its check holds): only the key can be wrong.
-    throw new BackupError('wrong-passphrase');
+  const iv = fromBase64(header.cipher.iv);
+  const data = fromBase64(sealed);
+  // The words form first, as an offered passphrase is sealed; then as typed. Each try is one derivation.
+  for (const tried of new Set([wordsForm(passphrase) ?? passphrase, passphrase])) {
+    const key = await deriveKey(tried, header.kdf);
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(headerText) },
+        key,
+        data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // The file is whole (its check holds): only the key can be wrong.
+    }
   }
-  return new TextDecoder().decode(plain);
+  throw new BackupError('wrong-passphrase');
 }
 
 /**

@@ -67,18 +67,19 @@ const PATTERN_FAMILIES = 8;
  */
 export function checkPatterns(text: string): PatternReport {
   const checkedLength = text.length > CHECKED_LENGTH ? CHECKED_LENGTH : null;
-  if (text === '') return noFindings(checkedLength);
+  if (text === '') return noFindings(checkedLength, 0);
   const ratedBits = PasswordStrengthChecker.check(text).entropy;
   const whole = pyrmelPassphrase(text);
   if (whole !== undefined) {
     // The as-made figure of such a passphrase: what the Generate tab says of it.
     const bits = madeBitsOfPassphrase({ wordCount: whole.length, separator: '', capitalize: false });
-    if (ratedBits - bits < SURPRISE_BITS) return noFindings(checkedLength);
+    if (ratedBits - bits < SURPRISE_BITS) return noFindings(checkedLength, ratedBits);
     return {
       findings: [
         { kind: 'pyrmelWords', tokens: whole, substituted: false, reversed: false, keyboardRow: false },
       ],
       crackTime: crackTimeOfGuesses(2 ** bits),
+      bits,
       checkedLength,
       warning: null,
       suggestions: [translations.suggestions.anotherWord],
@@ -87,11 +88,12 @@ export function checkPatterns(text: string): PatternReport {
 
   const { result, runs } = readRuns(text, ratedBits);
   const counted = runs.filter((run) => run.surprise >= SURPRISE_BITS);
-  if (counted.length === 0) return noFindings(checkedLength);
+  if (counted.length === 0) return noFindings(checkedLength, ratedBits);
   const saved = counted.reduce((sum, run) => sum + run.surprise, 0);
   return {
     findings: findingsOf(counted.flatMap((run) => run.matches)),
     crackTime: crackTimeOfGuesses(2 ** (ratedBits - saved)),
+    bits: ratedBits - saved,
     checkedLength,
     warning: result.feedback.warning,
     suggestions: result.feedback.suggestions.slice(0, 2),
@@ -128,8 +130,8 @@ export function readRuns(
   return { result, runs };
 }
 
-function noFindings(checkedLength: number | null): PatternReport {
-  return { findings: [], crackTime: null, checkedLength, warning: null, suggestions: [] };
+function noFindings(checkedLength: number | null, bits: number): PatternReport {
+  return { findings: [], crackTime: null, bits, checkedLength, warning: null, suggestions: [] };
 }
 
 /** Neighbouring matches that are not brute force: together they may explain a stretch no one alone does. */

@@ -32,6 +32,11 @@ export interface PatternReport {
   readonly findings: readonly Finding[];
   /** With findings: how long an attacker who tries patterns first needs, at the rating's guess rate. */
   readonly crackTime: string | null;
+  /**
+   * The bits a guesser who tries these patterns first faces, as the card counts them: the meter's where
+   * no pattern counts. What a chosen passphrase is held to.
+   */
+  readonly bits: number;
   /** Where the text was longer than the estimator reads: how much of it was checked. */
   readonly checkedLength: number | null;
   readonly warning: string | null;
