@@ -18,7 +18,6 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
-  copyToClipboard,
   debugLog,
   handOverFile,
   pickFile,
@@ -48,6 +47,7 @@ import {
 } from './backup_file';
 import { backupEntries } from './backup_entries';
 import { openInWorker, sealInWorker } from './backup_worker_client';
+import { useCopy } from '../providers/clipboard_clearing';
 
 type ShowMessage = (text: string, durationMs: number) => void;
 
@@ -169,6 +169,7 @@ function BackUpDialog({
   const [repeated, setRepeated] = useState('');
   const [working, setWorking] = useState(false);
   const closing = useClosingSignal();
+  const copy = useCopy();
   const rating = useOwnRating(choice === 'own' ? own : '');
   const rated =
     rating?.text === own && own !== '' ? PasswordStrengthChecker.rateBits(rating.bits) : undefined;
@@ -233,7 +234,7 @@ function BackUpDialog({
               size="small"
               aria-label="Copy the passphrase"
               onClick={() => {
-                copyToClipboard(offered);
+                copy(offered);
                 showMessage('Passphrase copied', 1000);
               }}
             >

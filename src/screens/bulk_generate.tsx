@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { OvrentaButton, OvrentaCard, rem } from '@ovrenta/theme';
-import { copyToClipboard, shareText } from '@ovrenta/platform';
+import { shareText } from '@ovrenta/platform';
 import { startTransition, useId, type ReactNode } from 'react';
 import {
   bulkCountProvider,
@@ -25,6 +25,7 @@ import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
 import { useQrButtons, useShowQrCode } from '../views/qr_code';
 import { useGenerateMany } from '../providers/generate_one';
+import { useCopy } from '../providers/clipboard_clearing';
 
 const BULK_COUNTS = Object.freeze([5, 6, 7, 8, 9, 10] as const);
 
@@ -128,6 +129,7 @@ const RowActions = styled('div')({ display: 'flex', gap: ROW_TARGET - ROW_ICON }
 function BulkValues(): ReactNode {
   const values = useAtomValue(bulkPasswordsProvider);
   const showMessage = useShowMessage();
+  const copy = useCopy();
   const qrButtons = useQrButtons();
   const showQrCode = useShowQrCode();
   return (
@@ -142,7 +144,7 @@ function BulkValues(): ReactNode {
               variant="text"
               startIcon={<CopyAllIcon sx={{ fontSize: '16px !important' }} />}
               onClick={() => {
-                copyToClipboard(values.join('\n'));
+                copy(values.join('\n'));
                 showMessage('All passwords copied', 1000);
               }}
               sx={{ p: '4px 8px' }}
@@ -162,7 +164,7 @@ function BulkValues(): ReactNode {
                     iconSize={ROW_ICON}
                     target={ROW_TARGET}
                     onClick={() => {
-                      copyToClipboard(value);
+                      copy(value);
                       showMessage('Copied', 800);
                     }}
                   />

@@ -14,13 +14,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, styled, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { argb, OvrentaCard, rem } from '@ovrenta/theme';
-import {
-  copyToClipboard,
-  shareText,
-  useDisplayContext,
-  type DialogProps,
-  type DisplayContext,
-} from '@ovrenta/platform';
+import { shareText, useDisplayContext, type DialogProps, type DisplayContext } from '@ovrenta/platform';
 import {
   createContext,
   memo,
@@ -49,6 +43,7 @@ import { useWindowedList } from '../views/windowed_list';
 import { MONOSPACE } from '../views/password_display';
 import { StrengthBar } from '../views/strength_meter';
 import { formatTimeAgo } from './format_time_ago';
+import { useCopy } from '../providers/clipboard_clearing';
 
 // Delete and Clear All in the theme's error red.
 const RED = 'error.main';
@@ -310,6 +305,7 @@ const HistoryTile = memo(function HistoryTile({
   const history = useOwner(historyProvider);
   const deletedAtRef = use(DeletedAt);
   const showMessage = useShowMessage();
+  const copy = useCopy();
   const theme = useTheme();
   const band = argb(strengthColor(entry.strength, useStrengthColors()));
   const age = formatTimeAgo(entry.createdAt, history.clock.nowMicros());
@@ -333,7 +329,7 @@ const HistoryTile = memo(function HistoryTile({
           entryName={entryName}
           icon={<ContentCopyIcon fontSize="inherit" />}
           onClick={() => {
-            copyToClipboard(entry.value);
+            copy(entry.value);
             showMessage('Copied', 800);
           }}
         />

@@ -7,7 +7,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { clipboardReadable } from '@ovrenta/platform';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ALL_SYMBOLS, GenerateMode, LOOK_ALIKES } from '../models/password_config';
 import { passphraseAdditions, passwordAlphabet } from '../models/password_generator';
 import { useOwner, useWatch } from '../providers/cells';
@@ -18,6 +19,11 @@ import {
   savedSettingsProvider,
   type SavedSettings,
 } from '../providers/saved_settings';
+import {
+  CLIPBOARD_CLEAR_CHOICES,
+  clipboardProvider,
+  type ClipboardClearSeconds,
+} from '../providers/clipboard_clearing';
 import { qrButtonsProvider } from '../providers/qr_buttons';
 import { useShowMessage } from '../views/messenger';
 import { MONOSPACE } from '../views/password_display';
@@ -29,6 +35,7 @@ export function MoreSettings({ kind }: { readonly kind: GenerateMode }): ReactNo
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {kind === GenerateMode.password ? <PasswordMore /> : <PassphraseMore />}
       <QrButtonsRow />
+      <ClipboardClearRow />
       <Divider sx={{ my: 1 }} />
       {kind === GenerateMode.password ? <SavedPasswordSettings /> : <SavedPassphraseSettings />}
     </Box>
@@ -102,6 +109,51 @@ function QrButtonsRow(): ReactNode {
       checked={shown}
       onToggle={() => owner.toggle()}
     />
+  );
+}
+
+const CLIPBOARD_NOTE =
+  'Clears what Pyrmel copied, if it is still there, while Pyrmel is in front or when you come back to it. Phone keyboards keep their own clipboard history, which Pyrmel cannot clear.';
+const UNREADABLE_NOTE =
+  'This browser does not let Pyrmel read the clipboard: if you leave Pyrmel before the time is up, what it copied stays.';
+
+function ClipboardClearRow(): ReactNode {
+  const seconds = useWatch(clipboardProvider);
+  const owner = useOwner(clipboardProvider);
+  const [readable, setReadable] = useState(true);
+  useEffect(() => {
+    let live = true;
+    void clipboardReadable().then((answer) => live && setReadable(answer));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const id = useId();
+  const noteId = useId();
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 1, py: 1 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 12rem' }}>
+        <Typography component="label" htmlFor={id}>
+          Clear the clipboard after copying
+        </Typography>
+        <Typography id={noteId} variant="bodySmall" sx={(theme) => ({ color: theme.ovrenta.muted(0.7) })}>
+          {readable ? CLIPBOARD_NOTE : `${CLIPBOARD_NOTE} ${UNREADABLE_NOTE}`}
+        </Typography>
+      </Box>
+      <TextField
+        select
+        size="small"
+        value={seconds}
+        onChange={(event) => owner.setClearAfter(Number(event.target.value) as ClipboardClearSeconds)}
+        slotProps={{ select: { native: true }, htmlInput: { id, 'aria-describedby': noteId } }}
+      >
+        {CLIPBOARD_CLEAR_CHOICES.map((choice) => (
+          <option key={choice.seconds} value={choice.seconds}>
+            {choice.label}
+          </option>
+        ))}
+      </TextField>
+    </Box>
   );
 }
 

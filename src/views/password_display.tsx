@@ -5,9 +5,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { argb, rem } from '@ovrenta/theme';
-import { copyToClipboard, shareText } from '@ovrenta/platform';
+import { shareText } from '@ovrenta/platform';
 import type { ReactNode } from 'react';
 import { EARLY_MARKS } from '../early_values';
+import { useCopy } from '../providers/clipboard_clearing';
 import { useShowMessage } from './messenger';
 import { useQrButtons, useShowQrCode } from './qr_code';
 import { useSharedTooltip, type TooltipTarget } from './shared_tooltip';
@@ -19,8 +20,9 @@ export const MONOSPACE =
 /** The last generated value, whole and selectable, with copy and share; a hint while there is none. */
 export function PasswordDisplay({ value }: { readonly value: string }): ReactNode {
   const showMessage = useShowMessage();
+  const copy = useCopy();
   const onCopy = (): void => {
-    copyToClipboard(value);
+    copy(value);
     showMessage('Copied to clipboard', 1000);
   };
   const onShare = (): void => shareText(value);

@@ -38,7 +38,7 @@ export {
   type StoredText,
 } from './protected_storage';
 export { MemoryStorage } from './memory_storage';
-export { copyToClipboard } from './clipboard';
+export { clipboardReadable, copyToClipboard, CopiedTextClearer, type ClipboardPage } from './clipboard';
 export { shareText } from './share_sheet';
 export { handOverFile, pickFile, type HandedOver } from './files';
 export { keepInstallOffer, useInstallOffer } from './install_offer';
