@@ -265,6 +265,36 @@ test.describe('a backup is outside input', () => {
     await expect.poll(messages).toContain('Restored 1 entry');
   });
 
+  test('a restore while writes fail says it was not restored, and shows nothing of the file', async ({
+    page,
+  }, testInfo) => {
+    const messages = await recordMessages(page);
+    await page.addInitScript(() => {
+      const open = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
+        if (args[1] === 'readwrite' && (window as { refuseWrites?: boolean }).refuseWrites === true)
+          throw new DOMException('The disk is full', 'QuotaExceededError');
+        return open.apply(this, args);
+      } as typeof open;
+    });
+    await openApp(page);
+    await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+    const made = await page.getByRole('status', { name: 'Generated value' }).innerText();
+    const path = testInfo.outputPath('crafted.pyrmel');
+    const passphrase = 'crafted but long enough';
+    await craftedBackup(path, [entryText('1741342530000003', 'from the file')], passphrase);
+    await page.evaluate(() => void ((window as { refuseWrites?: boolean }).refuseWrites = true));
+    await restore(page, path, passphrase);
+    await expect
+      .poll(messages)
+      .toContain(
+        'The backup could not be restored: your history cannot be saved just now. Nothing was changed.',
+      );
+    expect(await messages()).not.toContainEqual(expect.stringMatching(/^Restored/));
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+    await expect(page.getByTestId('history-value')).toHaveText([made]);
+  });
+
   test('reads a backup pretty-printed after a byte-order mark', async ({ page }, testInfo) => {
     const messages = await recordMessages(page);
     await openApp(page);

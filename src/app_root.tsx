@@ -14,7 +14,7 @@ import { HomeScreen, preloadLaterParts } from './home/home_screen';
 import { preloadGenerateScreen } from './screens/generate_screen';
 import { themeModeProvider, type ThemeMode } from './providers/theme_provider';
 import { useWatch } from './providers/cells';
-import { sayIfHistoryCannotBeKept } from './views/history_keeping';
+import { sayWhenHistoryIsNotKept } from './views/history_keeping';
 import { Messenger, STANDING_ROOM } from './views/messenger';
 import { DARK_QUERY } from './start_appearance';
 import { AppBoundary } from './views/part_boundary';
@@ -132,7 +132,7 @@ function PyrmelApp(): ReactNode {
         preloadLaterParts();
         const context = navigatorKey.current;
         if (context !== null) startRateCheck(context);
-        sayIfHistoryCannotBeKept(store);
+        sayWhenHistoryIsNotKept(store);
       });
     });
     return () => {

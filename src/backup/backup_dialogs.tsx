@@ -102,6 +102,10 @@ function useClosingSignal(): () => AbortSignal {
   return () => controller.current?.signal ?? AbortSignal.abort();
 }
 
+/** A restore whose write failed: nothing of the file is shown or kept. */
+const NOT_RESTORED =
+  'The backup could not be restored: your history cannot be saved just now. Nothing was changed.';
+
 const entriesNoun = (n: number): string => `${n} ${n === 1 ? 'entry' : 'entries'}`;
 
 /** What a restore says it did, and what it left out of the file. */
@@ -353,9 +357,9 @@ function RestoreDialog({
         signal,
       );
       await decoded;
-      const { added, conflicting } = await history.restore(entries, signal);
+      const { added, conflicting, stored } = await history.restore(entries, signal);
       await closeThenSay(close, () =>
-        showMessage(restoredText(total, added, unreadable, conflicting), MESSAGE_MS),
+        showMessage(stored ? restoredText(total, added, unreadable, conflicting) : NOT_RESTORED, MESSAGE_MS),
       );
     } catch (error) {
       // Closed meanwhile: the user cancelled, and nothing more is said.

@@ -348,6 +348,23 @@ describe('HistoryNotifier', () => {
     });
   });
 
+  it('a restore whose write fails says so and shows nothing of it; a Generate beside it is held and tried again', async () => {
+    const store = openStore(newDatabase());
+    const history = new HistoryNotifier(services(store));
+    await history.add(entry('stored'));
+    const update = vi.spyOn(store, 'update').mockRejectedValue(new Error('the disk is full'));
+    const made = history.add(entry('made while failing'));
+    const restored = await history.restore([entry('from the file', '2025-03-01T00:00:00.000')]);
+    await made;
+    expect(restored).toMatchObject({ added: 0, stored: false });
+    expect(history.writesFailing.value).toBe(true);
+    expect(history.value.map((e) => e.value)).toEqual(['made while failing', 'stored']);
+    update.mockRestore();
+    history.retry();
+    await vi.waitFor(() => expect(history.writesFailing.value).toBe(false));
+    expect(history.value.map((e) => e.value)).toEqual(['made while failing', 'stored']);
+  });
+
   it.each([
     ['storage that fails at every use', true],
     ['a page that cannot keep anything', false],
@@ -358,6 +375,8 @@ describe('HistoryNotifier', () => {
       keys: () => Promise.reject(new Error('IndexedDB is not available')),
       update: () => Promise.reject(new Error('IndexedDB is not available')),
       watch: () => () => undefined,
+      keepForReload: () => Promise.resolve(false),
+      keptForReload: () => Promise.resolve(undefined),
     };
     const history = new HistoryNotifier(services(missing));
     await history.add(entry('a'));

@@ -18,16 +18,34 @@ import {
   type Slice,
   type StoredHistory,
 } from '../models/history_slices';
-import type { PasswordEntry } from '../models/password_entry';
+import { PasswordEntry } from '../models/password_entry';
 import { Notifier } from './cells';
 import { retryDelay } from './retried_write';
 import { decodeTexts, HistoryRecords } from './history_records';
 
 interface PendingChange {
   readonly change: Change;
-  /** Resolves the caller's promise; cleared once called. A settled change may still await its write. */
-  done: (() => void) | null;
+  /**
+   * Resolves the caller's promise with whether the change is stored; cleared once called. A change
+   * settled unstored may still await its write.
+   */
+  done: ((stored: boolean) => void) | null;
 }
+
+/** Whether the history's writes fail: while they do, what is made shows but is not kept. */
+export class WritesFailing extends Notifier<boolean> {
+  constructor() {
+    super(false);
+  }
+
+  set(failing: boolean): void {
+    this.replace(failing);
+  }
+}
+
+/** The form of the changes a tab keeps for its reload while writes fail. */
+type KeptChange =
+  { readonly add: string } | { readonly remove: string } | { readonly clear: readonly string[] };
 
 export interface HistoryServices {
   readonly store: ProtectedStore;
@@ -79,6 +97,10 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   /** Entries added and shown, not yet put in front of the list, oldest first: see `value`. */
   private unlisted: PasswordEntry[] = [];
   private listing: ReturnType<typeof setTimeout> | undefined;
+  /** Whether this tab keeps changes for its reload: forgotten once they are stored. */
+  private keptForReload = false;
+  /** Whether the writes fail now: told at once, and again when one succeeds. */
+  readonly writesFailing = new WritesFailing();
 
   /**
    * Whether this page can keep the history at all. Where it cannot (not a secure page, no IndexedDB or
@@ -130,44 +152,55 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
    * entries in one call: one new list shown, not one copy of a long history per entry.
    */
   add(...entries: readonly PasswordEntry[]): Promise<void> {
-    return this.enqueue(entries.map((entry) => ({ kind: 'add', entry }) as const));
+    return this.enqueue(entries.map((entry) => ({ kind: 'add', entry }) as const)).then(() => undefined);
   }
 
   /** Removes every entry with the id, then stores the list. */
   remove(id: string): Promise<void> {
-    return this.enqueue([{ kind: 'remove', id }]);
+    return this.enqueue([{ kind: 'remove', id }]).then(() => undefined);
   }
 
   /** Empties the history, then stores the empty list. */
   clearAll(): Promise<void> {
     const slices = new Set(this.stored.slices.map((slice) => slice.key));
     this.earlyClears?.push(slices);
-    return this.enqueue([{ kind: 'clear', slices, ids: new Set(this.value.map((entry) => entry.id)) }]);
+    return this.enqueue([{ kind: 'clear', slices, ids: new Set(this.value.map((entry) => entry.id)) }]).then(
+      () => undefined,
+    );
+  }
+
+  /** Tries the changes not yet stored again, now. */
+  retry(): void {
+    this.retryNow();
   }
 
   /**
    * Adds the entries of a backup whose id the history does not hold yet, each once, the whole history then
    * sorted newest first and stored in one write. An entry whose id the history (or the backup, before it)
-   * gives another value is left out. Resolves with how many were added and left out so, once stored (or
-   * held after a failure, as every change is). Nothing is added once `signal` is aborted: it rejects then.
+   * gives another value is left out. Resolves once stored with how many were added, and left out so; or,
+   * where its write fails, with `stored` false, and then nothing of it is shown or kept (unlike the other
+   * changes, which are tried again). Nothing is added once `signal` is aborted: it rejects then.
    */
   async restore(
     entries: readonly PasswordEntry[],
     signal?: AbortSignal,
-  ): Promise<{ added: number; conflicting: number }> {
+  ): Promise<{ added: number; conflicting: number; stored: boolean }> {
     // An entry may be in any slice: only the whole history tells what is new.
     await this.loaded;
     const budget = new TaskBudget();
     const { fresh, conflicting } = await newEntries(this.value, entries, budget);
     signal?.throwIfAborted();
-    if (fresh.length === 0) return { added: 0, conflicting };
+    if (fresh.length === 0) return { added: 0, conflicting, stored: true };
     const sorted = await sortNewestFirstInShortTasks(fresh, budget);
     // The list to show, merged in short tasks too; merged again at once only if the list changed meanwhile.
     const before = this.value;
     const shown = await mergeNewestFirstInShortTasks(before, sorted, budget);
     signal?.throwIfAborted();
-    await this.enqueue([{ kind: 'restore', entries: sorted }], this.value === before ? shown : undefined);
-    return { added: fresh.length, conflicting };
+    const stored = await this.enqueue(
+      [{ kind: 'restore', entries: sorted }],
+      this.value === before ? shown : undefined,
+    );
+    return { added: stored ? fresh.length : 0, conflicting, stored };
   }
 
   /**
@@ -214,12 +247,12 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   }
 
   /**
-   * Shows the changes at once, then stores them; resolves once they are stored (or held after a failure).
-   * `shown`, where given, is the list with the changes applied, worked out beforehand.
+   * Shows the changes at once, then stores them; resolves once they are stored (true), or held after a
+   * failure (false). `shown`, where given, is the list with the changes applied, worked out beforehand.
    */
-  private enqueue(changes: readonly Change[], shown?: readonly PasswordEntry[]): Promise<void> {
+  private enqueue(changes: readonly Change[], shown?: readonly PasswordEntry[]): Promise<boolean> {
     const written = changes.map(
-      (change) => new Promise<void>((resolve) => this.pending.push({ change, done: resolve })),
+      (change) => new Promise<boolean>((resolve) => this.pending.push({ change, done: resolve })),
     );
     // The list shown changes at once, without going over the stored slices again.
     const added = changes.flatMap((change) => (change.kind === 'add' ? [change.entry] : []));
@@ -246,7 +279,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         }
       }
     this.startWriting();
-    return Promise.all(written).then(() => undefined);
+    return Promise.all(written).then((stored) => stored.every(Boolean));
   }
 
   /** The list shown: the stored slices read so far, with the pending changes applied. */
@@ -267,6 +300,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private async load(): Promise<void> {
     const { preferences, log } = this.services;
     if (!(await this.keepable)) return;
+    await this.revive();
     try {
       const index = await this.records.readIndex();
       if (index.kind !== 'index') {
@@ -356,6 +390,63 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
     }
   }
 
+  /**
+   * Takes up the changes this tab kept for its reload while writes failed: they are written as if just
+   * made, and an add stored meanwhile is not added twice.
+   */
+  private async revive(): Promise<void> {
+    let kept: unknown;
+    try {
+      kept = JSON.parse((await this.records.keptForReload()) ?? '[]');
+    } catch {
+      return;
+    }
+    if (!Array.isArray(kept) || kept.length === 0) return;
+    this.keptForReload = true;
+    // Read as outside input: a damaged or foreign form is passed over, field by field.
+    for (const change of kept as unknown[]) {
+      if (typeof change !== 'object' || change === null) continue;
+      if ('add' in change && typeof change.add === 'string') {
+        try {
+          void this.add(PasswordEntry.decode(change.add));
+        } catch {
+          // Not an entry: nothing to add.
+        }
+      } else if ('remove' in change && typeof change.remove === 'string') void this.remove(change.remove);
+      else if ('clear' in change && Array.isArray(change.clear)) {
+        // What that page knew of when it cleared: the slices it named, and no entry read since.
+        const slices = new Set(change.clear.filter((key): key is string => typeof key === 'string'));
+        void this.enqueue([{ kind: 'clear', slices, ids: new Set() }]);
+      }
+    }
+  }
+
+  /**
+   * While writes fail: the changes not stored, sealed where a reload of this tab finds them. Only what
+   * comes after the last Clear All is kept; a restore is never kept (it is withdrawn when its write fails).
+   */
+  private keepPendingForReload(): void {
+    const kept: KeptChange[] = [];
+    for (const { change } of this.pending) {
+      if (change.kind === 'add') kept.push({ add: change.entry.encode() });
+      else if (change.kind === 'remove') kept.push({ remove: change.id });
+      else if (change.kind === 'clear') kept.splice(0, kept.length, { clear: [...change.slices] });
+    }
+    this.keptForReload = true;
+    void this.records.keepForReload(JSON.stringify(kept));
+  }
+
+  /**
+   * A restore whose write failed, or that cannot be kept, is withdrawn: it says it was not stored, and
+   * nothing of the file shows. Every other change is held and tried again.
+   */
+  private withdrawRestores(batch: readonly PendingChange[]): void {
+    const restores = batch.filter((item) => item.change.kind === 'restore');
+    if (restores.length === 0) return;
+    this.pending = this.pending.filter((item) => !restores.includes(item));
+    this.show();
+  }
+
   /** After a failed write: the pending changes are tried again after a wait that grows with each failure. */
   private scheduleRetry(): void {
     if (this.retryTimer !== undefined) return;
@@ -402,9 +493,10 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       );
       const batch = [...this.pending];
       if (!(await this.keepable)) {
-        // Shown, and never tried: there is nowhere to keep them.
+        // Shown, and never tried: there is nowhere to keep them. A restore is not shown: it says so.
+        this.withdrawRestores(batch);
         this.stopWriting();
-        batch.forEach(settle);
+        batch.forEach((item) => settle(item, false));
         return;
       }
       let written: { stored: StoredHistory; followed: boolean };
@@ -412,14 +504,20 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
         written = await this.records.write(
           this.stored,
           (current) => applyChangesInShortTasks(current.slices, batch, new TaskBudget()),
-          batch.some((item) => item.change.kind === 'clear'),
+          {
+            clearing: batch.some((item) => item.change.kind === 'clear'),
+            erasing: batch.some((item) => item.change.kind === 'clear' || item.change.kind === 'remove'),
+          },
         );
       } catch (error) {
         if (!this.failureLogged) this.services.log('Storing the history failed; it is kept in memory', error);
         this.failureLogged = true;
         // The changes stay pending, so the value keeps them; the retry, or the next change, writes them.
+        this.withdrawRestores(batch);
         this.stopWriting();
-        batch.forEach(settle);
+        batch.forEach((item) => settle(item, false));
+        this.keepPendingForReload();
+        this.writesFailing.set(true);
         this.scheduleRetry();
         return;
       }
@@ -428,7 +526,16 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       this.pending = this.pending.filter((item) => !batch.includes(item));
       // What is shown already holds this tab's changes; only what came from elsewhere needs a redraw.
       this.adopt(written.stored, undefined, written.followed);
-      batch.forEach(settle);
+      batch.forEach((item) => settle(item, true));
+      if (this.keptForReload) {
+        // What is stored needs no keeping; what came meanwhile is kept until its own write.
+        if (this.pending.length > 0) this.keepPendingForReload();
+        else {
+          this.keptForReload = false;
+          void this.records.keepForReload(undefined);
+        }
+      }
+      this.writesFailing.set(false);
     }
   }
 }
@@ -481,7 +588,7 @@ class LoadAndWrites {
   }
 }
 
-function settle(item: PendingChange): void {
-  item.done?.();
+function settle(item: PendingChange, stored: boolean): void {
+  item.done?.(stored);
   item.done = null;
 }

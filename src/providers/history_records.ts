@@ -155,13 +155,14 @@ export class HistoryRecords {
    * Without an index to follow, the history is rebuilt from what `held` has, the slices in the store, and
    * a list an earlier version left (in the protected store or, removed once written, the plain one).
    * `clearing` (a Clear All) also removes every other record of the history: those set aside as
-   * unreadable, and slices no index names. Resolves with what is stored after, and whether it held
-   * anything `held` did not.
+   * unreadable, and slices no index names. `erasing` (a change that removes entries) also renews the key of
+   * what tabs kept for their reload, which may hold them. Resolves with what is stored after, and whether
+   * it held anything `held` did not.
    */
   async write(
     held: StoredHistory,
     change: (current: StoredHistory) => readonly Slice[] | Promise<readonly Slice[]>,
-    clearing = false,
+    { clearing = false, erasing = false }: { readonly clearing?: boolean; readonly erasing?: boolean } = {},
   ): Promise<{ stored: StoredHistory; followed: boolean }> {
     let migrated = false as boolean;
     const result = await this.store.update(HISTORY_KEY, async (writes) => {
@@ -200,6 +201,7 @@ export class HistoryRecords {
         writes.put(slice.key, encodeSlice(slice));
         if (budget.spent) await budget.next();
       }
+      if (clearing || erasing) writes.renewReloadKey();
       const stale = clearing ? await this.store.keys(`${HISTORY_KEY}.`) : present;
       for (const key of stale) if (!kept.has(key)) writes.delete(key);
       const version = randomHex(16);
@@ -217,6 +219,15 @@ export class HistoryRecords {
     });
     if (migrated) this.preferences.remove(HISTORY_KEY);
     return result;
+  }
+
+  /** Keeps the text sealed where a reload of this tab finds it, while writes fail; undefined forgets it. */
+  keepForReload(text: string | undefined): Promise<boolean> {
+    return this.store.keepForReload(text);
+  }
+
+  keptForReload(): Promise<string | undefined> {
+    return this.store.keptForReload();
   }
 
   /** Calls `listener` whenever another tab has written the history. */

@@ -440,6 +440,25 @@ describe('what the history erases', () => {
     expect(await afterRestart(name)).toEqual(['kept']);
   });
 
+  it('what a tab kept for its reload no longer opens once a Delete or Clear All is stored', async () => {
+    const name = database();
+    const store = new IndexedDbProtectedStore(name, name);
+    opened.push(store);
+    const history = new HistoryNotifier({ store, preferences, clock: systemClock, log: () => undefined });
+    generateAndSave(PasswordConfig.initial, history);
+    generateAndSave(PasswordConfig.initial, history);
+    await settled(history);
+    for (const erase of [() => history.remove(history.value[0]!.id), () => history.clearAll()]) {
+      expect(await store.keepForReload('kept while writes failed')).toBe(true);
+      expect(await store.keptForReload()).toBe('kept while writes failed');
+      const copy = new Map(Object.entries(sessionStorage));
+      await erase();
+      for (const [key, value] of copy) sessionStorage.setItem(key, value);
+      expect(await store.keptForReload()).toBeUndefined();
+    }
+    sessionStorage.clear();
+  });
+
   it('"Clear All" removes every record of the history, slices the index does not name included', async () => {
     const name = database();
     const history = tab(name);

@@ -34,8 +34,9 @@ export function showStandingMessage(
   store.set(standingMessageAtom, { text, durationMs: null, serial, action });
 }
 
-/** Takes the standing message away. */
-export function dismissStandingMessage(store: ReturnType<typeof createStore>): void {
+/** Takes the standing message away; with `text`, only where it is that message. */
+export function dismissStandingMessage(store: ReturnType<typeof createStore>, text?: string): void {
+  if (text !== undefined && store.get(standingMessageAtom)?.text !== text) return;
   store.set(standingMessageAtom, null);
 }
 

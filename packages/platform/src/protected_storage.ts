@@ -13,6 +13,8 @@ export interface ProtectedWrites {
   delete(key: string): void;
   /** Moves what `key` holds, as it is, to a key of its own beside it, and returns that key. */
   setAside(key: string): string;
+  /** Replaces the key of what `keepForReload` keeps: no copy of what it kept before opens after. */
+  renewReloadKey(): void;
 }
 
 /**
@@ -36,6 +38,14 @@ export interface ProtectedStore {
   update<T>(name: string, work: (writes: ProtectedWrites) => Promise<T>): Promise<T>;
   /** Calls `listener` whenever another tab has made an `update` of `name`. Returns the way to stop. */
   watch(name: string, listener: () => void): () => void;
+  /**
+   * Keeps `text` sealed where a reload of this tab finds it, even while the store refuses every write
+   * (the tab's session storage, under a key the store made while it could still write); undefined
+   * forgets it. Resolves with whether it is kept.
+   */
+  keepForReload(text: string | undefined): Promise<boolean>;
+  /** What `keepForReload` kept in this tab, where it still opens. */
+  keptForReload(): Promise<string | undefined>;
 }
 
 interface SealedRecord {
@@ -61,6 +71,8 @@ interface Schema extends DBSchema {
 const STORES = ['keys', 'records'] as const;
 // Where earlier versions kept the one key of the whole store.
 const KEY_NAME = 'records';
+// The key of what a tab keeps for its reload: made at the start, while the store can still be written.
+const RELOAD_KEY_NAME = 'reload';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -68,6 +80,11 @@ type Write =
   | { readonly key: string; readonly text: string }
   | { readonly key: string; readonly remove: true }
   | { readonly key: string; readonly moveTo: string };
+
+interface KeptForReload {
+  readonly iv: string;
+  readonly data: string;
+}
 
 /**
  * Texts kept in IndexedDB as AES-GCM ciphertext, each write with a fresh 12-byte IV and the record's key
@@ -88,6 +105,9 @@ export class IndexedDbProtectedStore implements ProtectedStore {
   constructor(
     private readonly databaseName = 'pyrmel_protected',
     private readonly channelName = 'pyrmel_protected',
+    /** The tab's session storage; none outside a page. */
+    private readonly session: () => Storage | undefined = () =>
+      (globalThis as { sessionStorage?: Storage }).sessionStorage,
   ) {}
 
   async usable(): Promise<boolean> {
@@ -97,11 +117,61 @@ export class IndexedDbProtectedStore implements ProtectedStore {
       return false;
     try {
       // What every read and write needs: the database open, and a key made.
-      await Promise.all([this.open(), newKey()]);
+      const [db] = await Promise.all([this.open(), newKey()]);
+      await ensureReloadKey(db).catch(() => undefined);
       return true;
     } catch {
       return false;
     }
+  }
+
+  async keepForReload(text: string | undefined): Promise<boolean> {
+    const session = this.session();
+    if (session === undefined) return false;
+    const slot = this.reloadSlot();
+    try {
+      if (text === undefined) {
+        session.removeItem(slot);
+        return true;
+      }
+      const key = await this.retrying((db) => db.get('keys', RELOAD_KEY_NAME));
+      if (key === undefined) return false;
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(slot) },
+        key,
+        encoder.encode(text),
+      );
+      session.setItem(slot, JSON.stringify({ iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }));
+      return true;
+    } catch {
+      // No session storage, or it is full: nothing kept.
+      return false;
+    }
+  }
+
+  async keptForReload(): Promise<string | undefined> {
+    const slot = this.reloadSlot();
+    try {
+      const kept = this.session()?.getItem(slot);
+      if (kept === null || kept === undefined) return undefined;
+      const { iv, data } = JSON.parse(kept) as KeptForReload;
+      const key = await this.retrying((db) => db.get('keys', RELOAD_KEY_NAME));
+      if (key === undefined) return undefined;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: encoder.encode(slot) },
+        key,
+        fromBase64(data),
+      );
+      return decoder.decode(plain);
+    } catch {
+      // Damaged, or sealed under a key renewed since: what it held was stored, or erased.
+      return undefined;
+    }
+  }
+
+  private reloadSlot(): string {
+    return `${this.databaseName}.kept-for-reload`;
   }
 
   read(keys: readonly string[]): Promise<StoredText[]> {
@@ -125,6 +195,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
   update<T>(name: string, work: (writes: ProtectedWrites) => Promise<T>): Promise<T> {
     return withLock(`${this.databaseName}:${name}`, async () => {
       const writes: Write[] = [];
+      let renewReloadKey = false;
       const result = await work({
         put: (key, text) => writes.push({ key, text }),
         delete: (key) => writes.push({ key, remove: true }),
@@ -133,6 +204,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
           writes.push({ key, moveTo });
           return moveTo;
         },
+        renewReloadKey: () => (renewReloadKey = true),
       });
       if (writes.length === 0) return result;
       await this.retrying(async (db) => {
@@ -145,6 +217,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
           if (budget.spent) await budget.next();
         }
         const sealed = await Promise.all(sealing);
+        const reloadKey = renewReloadKey ? await newKey() : undefined;
         const earlier = await resealEarlier(db);
         const tx = db.transaction(STORES, 'readwrite');
         const records = tx.objectStore('records');
@@ -179,6 +252,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
             await step();
           }
           if (earlier !== undefined && !storeKeyNeeded) group.push(tx.objectStore('keys').delete(KEY_NAME));
+          if (reloadKey !== undefined) group.push(tx.objectStore('keys').put(reloadKey, RELOAD_KEY_NAME));
           await Promise.all(group);
         })();
         await Promise.all([steps, tx.done]);
@@ -365,6 +439,26 @@ async function resealEarlier(db: IDBPDatabase<Schema>): Promise<
     if (budget.spent) await budget.next();
   }
   return { resealed };
+}
+
+/** Makes the key of what tabs keep for their reload, where there is none. */
+async function ensureReloadKey(db: IDBPDatabase<Schema>): Promise<void> {
+  if ((await db.get('keys', RELOAD_KEY_NAME)) !== undefined) return;
+  // Another tab may make one meanwhile: `add` keeps the first.
+  await db.add('keys', await newKey(), RELOAD_KEY_NAME).catch(() => undefined);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { HISTORY_NOT_SAVED } from '../src/views/history_keeping';
+import { expect, historyStored, openApp, test } from './fixtures';
+
+/**
+ * Every `readwrite` transaction refused while the page's `refuseWrites` is set, as on a full disk. Set
+ * on the page's window, it is gone with a reload.
+ */
+async function refusingWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
+      if (args[1] === 'readwrite' && (window as { refuseWrites?: boolean }).refuseWrites === true)
+        throw new DOMException('The disk is full', 'QuotaExceededError');
+      return open.apply(this, args);
+    } as typeof open;
+  });
+}
+
+const refuse = (page: Page, refused: boolean): Promise<void> =>
+  page.evaluate((on) => void ((window as { refuseWrites?: boolean }).refuseWrites = on), refused);
+
+async function generate(page: Page, times: number): Promise<string[]> {
+  const made: string[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
+    made.push(await page.getByRole('status', { name: 'Generated value' }).innerText());
+  }
+  return made;
+}
+
+async function historyValues(page: Page): Promise<string[]> {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('list', { name: 'History' })).toBeVisible();
+  return page.getByTestId('history-value').allInnerTexts();
+}
+
+test.describe('writes the browser refuses', () => {
+  test('are told while they fail, kept sealed across an immediate reload, and stored once writes work', async ({
+    page,
+  }) => {
+    await refusingWrites(page);
+    await openApp(page);
+    const before = await generate(page, 3);
+    await historyStored(page);
+    await refuse(page, true);
+    const during = await generate(page, 5);
+    await expect(page.getByText(HISTORY_NOT_SAVED)).toBeVisible();
+    // Nothing of them in plain storage.
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    for (const value of during) expect(plain).not.toContain(value);
+
+    // Reloaded at once, before any retry: writes work again.
+    await page.reload();
+    await openApp(page);
+    const expected = [...before, ...during].reverse();
+    await expect.poll(() => historyValues(page)).toEqual(expected);
+    await page.reload();
+    await openApp(page);
+    await expect.poll(() => historyValues(page)).toEqual(expected);
+    await expect(page.getByText(HISTORY_NOT_SAVED)).toHaveCount(0);
+  });
+
+  test('the message goes once a write succeeds; Try again tries at once', async ({ page }) => {
+    await refusingWrites(page);
+    await openApp(page);
+    await generate(page, 1);
+    await historyStored(page);
+    await refuse(page, true);
+    const during = await generate(page, 2);
+    const message = page.getByText(HISTORY_NOT_SAVED);
+    await expect(message).toBeVisible();
+    await refuse(page, false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(message).toHaveCount(0);
+    await page.reload();
+    await openApp(page);
+    expect((await historyValues(page)).slice(0, 2)).toEqual([...during].reverse());
+  });
+});
