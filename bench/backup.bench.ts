@@ -2,15 +2,29 @@
 // 4x CPU slowdown on a Pixel 7 viewport. Each is timed from the tap to what the user waits for (the file
 // handed over; the "Restored" message), with the page's longest task and its peak JavaScript heap. The
 // key derivation and the sealing run in a worker; the page must never be blocked over 50 ms at a time.
-import { statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright';
 import { seedHistory } from '../e2e/seeding.ts';
 import { openBenchProfile, previewServer } from './browser';
-import { median, printTable } from './measure';
+import { failIfMissed, median, printTable, verdict } from './measure';
 
 const STORED = 100_000;
 const ROUNDS = 3;
 const LONGEST_TASK_GOAL_MS = 50;
+/** A file asking another derivation than ours is refused as soon as it is picked, well within this. */
+const REFUSED_GOAL_MS = 1000;
+const DAMAGED = 'This backup is damaged or incomplete. Nothing was changed.';
+
+/** The file asking a gibibyte of memory for its key, its check made anew as anyone can. */
+function craftedFrom(file: string): string {
+  const text = readFileSync(file, 'utf8').replace('"memoryKiB":19456', '"memoryKiB":1048576');
+  const { check, sealed, ...header } = JSON.parse(text) as Record<string, unknown>;
+  const hash = createHash('sha256').update(`${JSON.stringify(header)}\n${String(sealed)}`).digest('hex');
+  const crafted = `${file}.crafted`;
+  writeFileSync(crafted, text.replace(String(check), hash));
+  return crafted;
+}
 
 /** In the page before anything runs: every long task, and every message shown. */
 function watchPage(): void {
@@ -98,6 +112,7 @@ const { url, server } = await previewServer();
 const { context, page, close } = await openBenchProfile(watchPage);
 const backUp = { ms: [] as number[], longest: [] as number[], heap: [] as number[], bytes: 0 };
 const restore = { ms: [] as number[], longest: [] as number[], heap: [] as number[] };
+const refused: number[] = [];
 /** The long frames of every backup and restore, with what ran in them. */
 const blocking: [string, number, number, string][] = [];
 
@@ -165,6 +180,23 @@ try {
     restore.ms.push(shownAt - from);
     restore.heap.push(restoreHeap);
     restore.longest.push(await longestTask(page, 'restore', from, shownAt));
+
+    // A crafted file: from the pick to the message that refuses it, with no passphrase asked for.
+    const craftedChoosing = page.waitForEvent('filechooser');
+    await menu(page, 'Restore history');
+    const chooser = await craftedChoosing;
+    const pickedAt = await page.evaluate(() => performance.now());
+    await chooser.setFiles(craftedFrom(file));
+    await page.waitForFunction(
+      ([since, text]) =>
+        (window as unknown as { seen: Seen }).seen.messages.some(([t, m]) => t >= since && m === text),
+      [pickedAt, DAMAGED] as const,
+      { timeout: 180_000, polling: 50 },
+    );
+    const refusedAt = Math.min(
+      ...(await seen(page)).messages.filter(([t, m]) => t >= pickedAt && m === DAMAGED).map(([t]) => t),
+    );
+    refused.push(refusedAt - pickedAt);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Generate' }).click();
     await page.waitForTimeout(1000);
   }
@@ -191,8 +223,14 @@ printTable(
       `goal <= ${LONGEST_TASK_GOAL_MS} ms`,
     ],
     ['restore: peak page heap', mb(median(restore.heap)), ''],
+    [
+      'a file asking 1 GiB for its key: pick to refusal',
+      `${median(refused).toFixed(0)} ms`,
+      `goal <= ${REFUSED_GOAL_MS} ms: ${verdict(median(refused) <= REFUSED_GOAL_MS)}`,
+    ],
   ],
 );
+failIfMissed(median(refused) <= REFUSED_GOAL_MS ? [] : ['a crafted file refused within a second']);
 const over = Math.max(...backUp.longest, ...restore.longest);
 if (over > LONGEST_TASK_GOAL_MS) {
   console.log(`\nLong frames and what ran in them (scripts of 10 ms or more):`);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { sealBackup } from '../src/backup/backup_file';
-import { expect, openApp, recordMessages, test } from './fixtures';
+import { expect, openApp, recordMessages, refuseWrites, refusingWrites, test } from './fixtures';
 import { readHistory, seedHistory, serveSeedPage } from './seeding';
 
 const SEEDED = 10_000;
@@ -269,21 +269,14 @@ test.describe('a backup is outside input', () => {
     page,
   }, testInfo) => {
     const messages = await recordMessages(page);
-    await page.addInitScript(() => {
-      const open = IDBDatabase.prototype.transaction;
-      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
-        if (args[1] === 'readwrite' && (window as { refuseWrites?: boolean }).refuseWrites === true)
-          throw new DOMException('The disk is full', 'QuotaExceededError');
-        return open.apply(this, args);
-      } as typeof open;
-    });
+    await refusingWrites(page);
     await openApp(page);
     await page.getByRole('main').getByRole('button', { name: 'Generate', exact: true }).first().click();
     const made = await page.getByRole('status', { name: 'Generated value' }).innerText();
     const path = testInfo.outputPath('crafted.pyrmel');
     const passphrase = 'crafted but long enough';
     await craftedBackup(path, [entryText('1741342530000003', 'from the file')], passphrase);
-    await page.evaluate(() => void ((window as { refuseWrites?: boolean }).refuseWrites = true));
+    await refuseWrites(page, true);
     await restore(page, path, passphrase);
     await expect
       .poll(messages)

@@ -1,24 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HISTORY_NOT_SAVED } from '../src/views/history_keeping';
-import { expect, historyStored, openApp, test } from './fixtures';
-
-/**
- * Every `readwrite` transaction refused while the page's `refuseWrites` is set, as on a full disk. Set
- * on the page's window, it is gone with a reload.
- */
-async function refusingWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const open = IDBDatabase.prototype.transaction;
-    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
-      if (args[1] === 'readwrite' && (window as { refuseWrites?: boolean }).refuseWrites === true)
-        throw new DOMException('The disk is full', 'QuotaExceededError');
-      return open.apply(this, args);
-    } as typeof open;
-  });
-}
-
-const refuse = (page: Page, refused: boolean): Promise<void> =>
-  page.evaluate((on) => void ((window as { refuseWrites?: boolean }).refuseWrites = on), refused);
+import { expect, historyStored, openApp, refuseWrites, refusingWrites, test } from './fixtures';
 
 async function generate(page: Page, times: number): Promise<string[]> {
   const made: string[] = [];
@@ -43,7 +25,7 @@ test.describe('writes the browser refuses', () => {
     await openApp(page);
     const before = await generate(page, 3);
     await historyStored(page);
-    await refuse(page, true);
+    await refuseWrites(page, true);
     const during = await generate(page, 5);
     await expect(page.getByText(HISTORY_NOT_SAVED)).toBeVisible();
     // Nothing of them in plain storage.
@@ -66,11 +48,11 @@ test.describe('writes the browser refuses', () => {
     await openApp(page);
     await generate(page, 1);
     await historyStored(page);
-    await refuse(page, true);
+    await refuseWrites(page, true);
     const during = await generate(page, 2);
     const message = page.getByText(HISTORY_NOT_SAVED);
     await expect(message).toBeVisible();
-    await refuse(page, false);
+    await refuseWrites(page, false);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(message).toHaveCount(0);
     await page.reload();

@@ -117,3 +117,25 @@ export async function historyStored(page: Page): Promise<void> {
     )
     .toBeGreaterThan(0);
 }
+
+/**
+ * Has the page refuse every `readwrite` transaction while `refuseWrites(page, true)` holds, as on a full
+ * disk. Set on the page's window, the refusal is gone with a reload.
+ */
+export async function refusingWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const transaction: IDBDatabase['transaction'] = Reflect.get(IDBDatabase.prototype, 'transaction');
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<typeof transaction>
+    ) {
+      if (args[1] === 'readwrite' && (window as { refuseWrites?: boolean }).refuseWrites === true)
+        throw new DOMException('The disk is full', 'QuotaExceededError');
+      return transaction.apply(this, args);
+    } as typeof transaction;
+  });
+}
+
+export function refuseWrites(page: Page, refused: boolean): Promise<void> {
+  return page.evaluate((on) => void ((window as { refuseWrites?: boolean }).refuseWrites = on), refused);
+}

@@ -451,7 +451,7 @@ describe('what the history erases', () => {
     for (const erase of [() => history.remove(history.value[0]!.id), () => history.clearAll()]) {
       expect(await store.keepForReload('kept while writes failed')).toBe(true);
       expect(await store.keptForReload()).toBe('kept while writes failed');
-      const copy = new Map(Object.entries(sessionStorage));
+      const copy = new Map(Object.entries(sessionStorage) as [string, string][]);
       await erase();
       for (const [key, value] of copy) sessionStorage.setItem(key, value);
       expect(await store.keptForReload()).toBeUndefined();
