@@ -20,7 +20,9 @@ const DAMAGED = 'This backup is damaged or incomplete. Nothing was changed.';
 function craftedFrom(file: string): string {
   const text = readFileSync(file, 'utf8').replace('"memoryKiB":19456', '"memoryKiB":1048576');
   const { check, sealed, ...header } = JSON.parse(text) as Record<string, unknown>;
-  const hash = createHash('sha256').update(`${JSON.stringify(header)}\n${String(sealed)}`).digest('hex');
+  const hash = createHash('sha256')
+    .update(`${JSON.stringify(header)}\n${String(sealed)}`)
+    .digest('hex');
   const crafted = `${file}.crafted`;
   writeFileSync(crafted, text.replace(String(check), hash));
   return crafted;
