@@ -2,7 +2,7 @@
 // entries of the kinds the app makes, of a bounded size, with a rating the scale can give, come in.
 import { TaskBudget } from '@ovrenta/platform';
 import { ENTRY_TYPES, PasswordEntry } from '../models/password_entry';
-import { isScore, labelFor, PasswordStrengthChecker } from '../models/strength_checker';
+import { isScore, labelFor, PasswordStrengthChecker, scoreFor } from '../models/strength_checker';
 
 /**
  * The longest value taken in, in UTF-16 units: four times the longest password the app makes, and more
@@ -31,8 +31,8 @@ export function backupEntry(text: string): PasswordEntry | undefined {
   if (id.length === 0 || id.length > MOST_ID_LENGTH) return undefined;
   if (value.length === 0 || value.length > MOST_VALUE_LENGTH) return undefined;
   if (!isScore(strength) || strengthLabel !== labelFor(strength)) return undefined;
+  if (strength <= scoreFor(PasswordStrengthChecker.calculateEntropy(value))) return entry;
   const typed = PasswordStrengthChecker.check(value);
-  if (strength <= typed.score) return entry;
   return new PasswordEntry(id, value, type, typed.score, typed.label, createdAt);
 }
 

@@ -74,9 +74,10 @@ export class PasswordStrengthChecker {
 
   /**
    * Length in UTF-16 code units times log2 of the pool of the classes that occur. Any surrogate, paired or
-   * lone, is a symbol, so classifying code units finds the same classes as classifying code points.
+   * lone, is a symbol, so classifying code units finds the same classes as classifying code points. The
+   * bits of `check`, without its words: a hundred thousand texts rated make no garbage.
    */
-  private static calculateEntropy(password: string): number {
+  static calculateEntropy(password: string): number {
     const length = password.length;
     let lower = 0;
     let upper = 0;
@@ -113,7 +114,8 @@ export function crackTimeOfGuesses(guesses: number): string {
   return wholeNumber(seconds / BILLION_YEARS) + ' billion years';
 }
 
-function scoreFor(bits: number): number {
+/** The score of the scale for an estimate in bits. */
+export function scoreFor(bits: number): number {
   for (const [bound, score] of SCORE_BANDS) if (bits < bound) return score;
   return 1.0;
 }

@@ -99,6 +99,8 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   private listing: ReturnType<typeof setTimeout> | undefined;
   /** Whether this tab keeps changes for its reload: forgotten once they are stored. */
   private keptForReload = false;
+  /** The keeping for a reload under way: each waits for the one before, so the last one said holds. */
+  private keeping = Promise.resolve();
   /** Whether the writes fail now: told at once, and again when one succeeds. */
   readonly writesFailing = new WritesFailing();
 
@@ -432,8 +434,18 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       else if (change.kind === 'remove') kept.push({ remove: change.id });
       else if (change.kind === 'clear') kept.splice(0, kept.length, { clear: [...change.slices] });
     }
-    this.keptForReload = true;
-    void this.records.keepForReload(JSON.stringify(kept));
+    this.keep(JSON.stringify(kept));
+  }
+
+  /** Keeps `text` for a reload of this tab (undefined: nothing), after what was kept before. */
+  private keep(text: string | undefined): void {
+    this.keptForReload = text !== undefined;
+    this.keeping = this.keeping
+      .then(() => this.records.keepForReload(text))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 
   /**
@@ -530,10 +542,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
       if (this.keptForReload) {
         // What is stored needs no keeping; what came meanwhile is kept until its own write.
         if (this.pending.length > 0) this.keepPendingForReload();
-        else {
-          this.keptForReload = false;
-          void this.records.keepForReload(undefined);
-        }
+        else this.keep(undefined);
       }
       this.writesFailing.set(false);
     }

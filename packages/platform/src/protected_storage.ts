@@ -63,6 +63,7 @@ interface SealedRecord {
    */
   readonly key?: CryptoKey;
 }
+
 interface Schema extends DBSchema {
   keys: { key: string; value: CryptoKey };
   records: { key: string; value: unknown };
@@ -73,6 +74,8 @@ const STORES = ['keys', 'records'] as const;
 const KEY_NAME = 'records';
 // The key of what a tab keeps for its reload: made at the start, while the store can still be written.
 const RELOAD_KEY_NAME = 'reload';
+// What `setAside` puts between a key and the random part of the key it moves the record to.
+const ASIDE_MARK = '.unreadable.';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -126,10 +129,11 @@ export class IndexedDbProtectedStore implements ProtectedStore {
   }
 
   async keepForReload(text: string | undefined): Promise<boolean> {
-    const session = this.session();
-    if (session === undefined) return false;
     const slot = this.reloadSlot();
     try {
+      // A page may be refused its session storage: then nothing is kept.
+      const session = this.session();
+      if (session === undefined) return false;
       if (text === undefined) {
         session.removeItem(slot);
         return true;
@@ -200,7 +204,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
         put: (key, text) => writes.push({ key, text }),
         delete: (key) => writes.push({ key, remove: true }),
         setAside: (key) => {
-          const moveTo = `${key}.unreadable.${randomHex(8)}`;
+          const moveTo = `${key}${ASIDE_MARK}${randomHex(8)}`;
           writes.push({ key, moveTo });
           return moveTo;
         },
@@ -210,10 +214,20 @@ export class IndexedDbProtectedStore implements ProtectedStore {
       await this.retrying(async (db) => {
         // Sealed before the transaction opens: it would commit on its own while encryption is awaited. The
         // encryptions start in short tasks: each copies its text, and a long history is hundreds of them.
+        // Each record's key is made first, all at once: an encryption started after an await of its own
+        // would copy its text in whatever task that ends in, hundreds of them in one.
+        const keys = await Promise.all(
+          writes.map((write) => ('text' in write ? newKey() : Promise.resolve(undefined))),
+        );
         const budget = new TaskBudget();
         const sealing: Promise<SealedRecord | undefined>[] = [];
-        for (const write of writes) {
-          sealing.push('text' in write ? seal(write.key, write.text) : Promise.resolve(undefined));
+        for (const [i, write] of writes.entries()) {
+          const key = keys[i];
+          sealing.push(
+            'text' in write && key !== undefined
+              ? seal(write.key, write.text, key)
+              : Promise.resolve(undefined),
+          );
           if (budget.spent) await budget.next();
         }
         const sealed = await Promise.all(sealing);
@@ -233,7 +247,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
             await groups.next(stored);
           };
           let storeKeyNeeded = false;
-          for (const { key, was, record } of earlier?.resealed ?? []) {
+          for (const { key, was, record } of earlier ?? []) {
             // Sealed anew only as it was read: whatever changed it since is kept as it is now.
             const now: unknown = await records.get(key);
             if (isSealed(now) && now.key === undefined && sameBytes(now.iv, was.iv))
@@ -368,11 +382,11 @@ function newKey(): Promise<CryptoKey> {
 async function unseal(key: string, record: unknown, storeKey: CryptoKey | undefined): Promise<StoredText> {
   if (record === undefined) return undefined;
   if (!isSealed(record)) return UNREADABLE;
-  const plain = await open(record, key, record.key ?? storeKey);
+  const plain = await openSealed(record, key, record.key ?? storeKey);
   return plain === undefined ? UNREADABLE : decoder.decode(plain);
 }
 
-async function open(
+async function openSealed(
   record: SealedRecord,
   associated: string,
   key: CryptoKey | undefined,
@@ -389,16 +403,18 @@ async function open(
   }
 }
 
-/** `text` sealed under a key of its own, bound to `associated` (the key it is stored under). */
-async function seal(associated: string, text: string | ArrayBuffer): Promise<SealedRecord> {
-  const key = await newKey();
+/**
+ * `text` sealed under `key`, the record's own, bound to `associated` (the key it is stored under). The text
+ * is copied in the caller's task.
+ */
+function seal(associated: string, text: string | ArrayBuffer, key: CryptoKey): Promise<SealedRecord> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt(
+  const sealing = crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: encoder.encode(associated) },
     key,
     typeof text === 'string' ? encoder.encode(text) : text,
   );
-  return { iv, data, version: randomHex(16), key };
+  return sealing.then((data) => ({ iv, data, version: randomHex(16), key }));
 }
 
 /**
@@ -409,12 +425,9 @@ async function seal(associated: string, text: string | ArrayBuffer): Promise<Sea
  * such key. This runs once after an update from such a version: a long history is sealed anew in short
  * tasks.
  */
-async function resealEarlier(db: IDBPDatabase<Schema>): Promise<
-  | {
-      readonly resealed: readonly { key: string; was: SealedRecord; record: SealedRecord }[];
-    }
-  | undefined
-> {
+async function resealEarlier(
+  db: IDBPDatabase<Schema>,
+): Promise<readonly { key: string; was: SealedRecord; record: SealedRecord }[] | undefined> {
   // Only where the key is still kept is the whole store read: once, after an update from such a version.
   const tx = db.transaction(STORES);
   const storeKey = await tx.objectStore('keys').get(KEY_NAME);
@@ -429,16 +442,16 @@ async function resealEarlier(db: IDBPDatabase<Schema>): Promise<
   for (const [i, was] of records.entries()) {
     const key = keys[i] ?? '';
     if (!isSealed(was) || was.key !== undefined) continue;
-    const named = [key, key.split('.unreadable.')[0] ?? key];
+    const named = [key, key.split(ASIDE_MARK)[0] ?? key];
     for (const associated of new Set(named)) {
-      const plain = await open(was, associated, storeKey);
+      const plain = await openSealed(was, associated, storeKey);
       if (plain === undefined) continue;
-      resealed.push({ key, was, record: await seal(associated, plain) });
+      resealed.push({ key, was, record: await seal(associated, plain, await newKey()) });
       break;
     }
     if (budget.spent) await budget.next();
   }
-  return { resealed };
+  return resealed;
 }
 
 /** Makes the key of what tabs keep for their reload, where there is none. */
