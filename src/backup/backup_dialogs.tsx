@@ -437,7 +437,7 @@ function useOwnRating(text: string): { readonly text: string; readonly bits: num
   useEffect(() => {
     if (text === '') return;
     let live = true;
-    const meter = PasswordStrengthChecker.check(text).entropy;
+    const meter = PasswordStrengthChecker.calculateEntropy(text);
     const timer = setTimeout(() => {
       checkPatternsApart(text).then(
         ({ report }) => live && setRating({ text, bits: Math.min(meter, report.bits) }),
@@ -469,7 +469,7 @@ function PassphraseField(props: TextFieldProps): ReactNode {
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton aria-label={name} aria-pressed={shown} onClick={() => setShown(!shown)} edge="end">
+              <IconButton aria-label={name} onClick={() => setShown(!shown)} edge="end">
                 {shown ? <VisibilityIcon /> : <VisibilityOffIcon />}
               </IconButton>
             </InputAdornment>
