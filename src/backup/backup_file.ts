@@ -1,6 +1,7 @@
 // The backup file: the history's texts sealed under a key derived from a passphrase. Runs in the backup
 // worker (the derivation takes a second or more on a phone) and in Node for its tests.
 import { argon2id } from '@noble/hashes/argon2.js';
+import { fromBase64, toBase64 } from '@ovrenta/platform';
 
 export const BACKUP_FORMAT = 'pyrmel-history-backup';
 export const BACKUP_VERSION = 1;
@@ -264,19 +265,4 @@ async function deriveKey(passphrase: string, kdf: KeyDerivation): Promise<Crypto
 async function checksum(headerText: string, sealedText: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', encoder.encode(`${headerText}\n${sealedText}`));
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In pieces: one call with every byte as an argument overflows the stack.
-  for (let at = 0; at < bytes.length; at += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -38,6 +38,7 @@ export {
   type StoredText,
 } from './protected_storage';
 export { MemoryStorage } from './memory_storage';
+export { fromBase64, toBase64 } from './base64';
 export { clipboardReadable, copyToClipboard, CopiedTextClearer, type ClipboardPage } from './clipboard';
 export { shareText } from './share_sheet';
 export { handOverFile, pickFile, type HandedOver } from './files';

@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { TaskBudget } from './after_first_frame';
+import { fromBase64, toBase64 } from './base64';
 import { withLock } from './locks';
 
 /** What a key holds: its text; undefined when nothing is stored; `UNREADABLE` when what is stored does
@@ -459,19 +460,6 @@ async function ensureReloadKey(db: IDBPDatabase<Schema>): Promise<void> {
   if ((await db.get('keys', RELOAD_KEY_NAME)) !== undefined) return;
   // Another tab may make one meanwhile: `add` keeps the first.
   await db.add('keys', await newKey(), RELOAD_KEY_NAME).catch(() => undefined);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
