@@ -5,10 +5,8 @@
 // Generate button to its value painted, and from the navigation to that paint: served from this machine,
 // and again over a phone's network (compressed, as a static host serves it). Then Lighthouse's mobile
 // audit. Each goal is marked met or missed; a missed one fails the run.
-import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,8 +14,6 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import sirv from 'sirv';
 import { chromium, devices } from 'playwright';
-import { loadEnv } from 'vite';
-import { resolveAppConfig } from '../src/app_config_defaults.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { BARE_OUT, bareShellServer, PAGE_HELPERS, previewServer } from './browser';
 import { failIfMissed, printTable, ratioRow, verdict } from './measure';
@@ -224,63 +220,13 @@ async function timeStarts(
   }
 }
 
-/**
- * The font service, stood in for on this machine over HTTPS as the page asks for it: an empty style
- * sheet, so that the audit does not count this workplace's closed network as an error of the page. The
- * browser is sent to it by its host name; nothing leaves the machine.
- */
-async function fontServiceStandIn(): Promise<{ browserArgs: string[]; close: () => void }> {
-  const host = new URL(resolveAppConfig(loadEnv('production', process.cwd(), 'VITE_')).fontStylesheetUrl)
-    .host;
-  const dir = mkdtempSync(join(tmpdir(), 'pyrmel-fonts-'));
-  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
-  const certificate = ['-subj', `/CN=${host}`, '-addext', `subjectAltName=DNS:${host}`];
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      ...certificate,
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  const server = createServer({ key: readFileSync(key), cert: readFileSync(cert) }, (_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/css', 'access-control-allow-origin': '*' });
-    response.end('');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    // The usual browser, but with the font service's host let past the dead proxy, to the stand-in.
-    browserArgs: [
-      ...CHROMIUM_ARGS.map((arg) => (arg.startsWith('--proxy-bypass-list=') ? `${arg};${host}` : arg)),
-      `--host-resolver-rules=MAP ${host}:443 127.0.0.1:${port}`,
-      '--ignore-certificate-errors',
-    ],
-    close: () => {
-      server.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** The category scores, and each category's audits that failed (the brand's fixed colours among them). */
 async function audit(
   url: string,
 ): Promise<{ scores: Record<string, number>; failing: Record<string, string[]> }> {
-  const fonts = await fontServiceStandIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...fonts.browserArgs, '--remote-debugging-port=9229'],
+    args: [...CHROMIUM_ARGS, '--remote-debugging-port=9229'],
   });
   try {
     const result = await lighthouse(
@@ -310,7 +256,6 @@ async function audit(
     return { scores, failing };
   } finally {
     await browser.close();
-    fonts.close();
   }
 }
 

@@ -5,26 +5,22 @@ import {
   BACKUP_TRUSTED_TYPES_POLICY,
   TRUSTED_TYPES_POLICY,
   WORKER_TRUSTED_TYPES_POLICY,
-  type AppConfig,
 } from '../src/app_config_defaults.ts';
 
 /**
  * As strict as the app allows: its own scripts only, and inline only the one that sets the first frame's
- * colours, by its hash; styles from the app (the UI library
- * writes its styles into the page at run time, hence 'unsafe-inline' for styles alone) and the font
- * service's style sheet; fonts from the app and the font service; connections to the app and to the font
- * service (the first visit puts the font it loaded into the service worker's caches); no other
- * connection, frame, object, base or form target.
+ * colours, by its hash; styles from the app (the UI library writes its styles into the page at run time,
+ * hence 'unsafe-inline' for styles alone); fonts and connections to the app alone; no other connection,
+ * frame, object, base or form target.
  */
-export function contentSecurityPolicy(config: AppConfig): string {
-  const fontCss = new URL(config.fontStylesheetUrl).origin;
+export function contentSecurityPolicy(): string {
   return [
     "default-src 'self'",
     `script-src 'self' '${scriptHash(START_APPEARANCE_SCRIPT)}'`,
-    `style-src 'self' 'unsafe-inline' ${fontCss}`,
-    `font-src 'self' ${config.fontFileOrigin}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
     "img-src 'self' data:",
-    `connect-src 'self' ${fontCss} ${config.fontFileOrigin}`,
+    "connect-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",
     "frame-src 'none'",
@@ -42,15 +38,14 @@ function scriptHash(script: string): string {
 }
 
 /**
- * The service worker's own policy: it loads its helper script and fetches the app's files and the fonts.
- * Trusted types are for pages; a worker that loads its helper by `importScripts` cannot run under them.
+ * The service worker's own policy: it loads its helper script and fetches the app's files. Trusted types
+ * are for pages; a worker that loads its helper by `importScripts` cannot run under them.
  */
-export function workerSecurityPolicy(config: AppConfig): string {
-  const fontCss = new URL(config.fontStylesheetUrl).origin;
+export function workerSecurityPolicy(): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    `connect-src 'self' ${fontCss} ${config.fontFileOrigin}`,
+    "connect-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');
@@ -62,9 +57,9 @@ export function isWorkerScript(file: string): boolean {
 }
 
 /** Serves the pages with the page policy and the service worker's scripts with theirs, in `vite preview`. */
-function cspHeadersPlugin(config: AppConfig): Plugin {
-  const page = contentSecurityPolicy(config);
-  const worker = workerSecurityPolicy(config);
+function cspHeadersPlugin(): Plugin {
+  const page = contentSecurityPolicy();
+  const worker = workerSecurityPolicy();
   return {
     name: 'pyrmel-csp-headers',
     configurePreviewServer(server) {
@@ -109,6 +104,6 @@ function cspMetaPlugin(policy: string): Plugin {
 }
 
 /** The page's policy in the built page itself, and both policies as headers in `vite preview`. */
-export function contentSecurityPolicyPlugins(config: AppConfig): Plugin[] {
-  return [cspMetaPlugin(contentSecurityPolicy(config)), cspHeadersPlugin(config)];
+export function contentSecurityPolicyPlugins(): Plugin[] {
+  return [cspMetaPlugin(contentSecurityPolicy()), cspHeadersPlugin()];
 }

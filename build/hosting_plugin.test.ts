@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { APP_CONFIG_DEFAULTS } from '../src/app_config_defaults.ts';
 import { workerSecurityPolicy } from './content_security_policy.ts';
 import { hostingHeaders } from './hosting_plugin.ts';
 
 describe('the files for static hosts', () => {
   it.each(['/', '/pyrmel/'])('name only paths under the base %s', (base) => {
-    const paths = hostingHeaders(APP_CONFIG_DEFAULTS, base)
+    const paths = hostingHeaders(base)
       .split('\n')
       .filter((line) => line !== '' && !line.startsWith(' '));
     expect(paths.length).toBeGreaterThan(3);
@@ -14,8 +13,8 @@ describe('the files for static hosts', () => {
   });
 
   it('give the service worker the policy the build gives it, in the server block too', () => {
-    const policy = workerSecurityPolicy(APP_CONFIG_DEFAULTS);
-    expect(hostingHeaders(APP_CONFIG_DEFAULTS, '/')).toContain(
+    const policy = workerSecurityPolicy();
+    expect(hostingHeaders('/')).toContain(
       `/sw.js\n  Cache-Control: no-cache\n  Content-Security-Policy: ${policy}\n`,
     );
     const nginx = readFileSync(new URL('../docs/hosting/nginx.conf', import.meta.url), 'utf8');

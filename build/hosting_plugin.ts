@@ -1,5 +1,4 @@
 import type { Plugin } from 'vite';
-import type { AppConfig } from '../src/app_config_defaults.ts';
 import { workerSecurityPolicy } from './content_security_policy.ts';
 
 /**
@@ -8,7 +7,7 @@ import { workerSecurityPolicy } from './content_security_policy.ts';
  * here (a host that cannot send it still runs them, under no policy). The worker and the page are asked
  * for afresh, so that a new version is found; the hashed assets never change.
  */
-export function hostingHeaders(config: AppConfig, base: string): string {
+export function hostingHeaders(base: string): string {
   const rules: [string, string[]][] = [
     [
       `${base}*`,
@@ -16,15 +15,15 @@ export function hostingHeaders(config: AppConfig, base: string): string {
     ],
     [base, ['Cache-Control: no-cache']],
     [`${base}index.html`, ['Cache-Control: no-cache']],
-    [`${base}sw.js`, ['Cache-Control: no-cache', `Content-Security-Policy: ${workerSecurityPolicy(config)}`]],
-    [`${base}workbox-*`, [`Content-Security-Policy: ${workerSecurityPolicy(config)}`]],
+    [`${base}sw.js`, ['Cache-Control: no-cache', `Content-Security-Policy: ${workerSecurityPolicy()}`]],
+    [`${base}workbox-*`, [`Content-Security-Policy: ${workerSecurityPolicy()}`]],
     [`${base}assets/*`, ['Cache-Control: public, max-age=31536000, immutable']],
   ];
   return rules.map(([path, headers]) => [path, ...headers.map((h) => `  ${h}`)].join('\n')).join('\n') + '\n';
 }
 
 /** Writes `_headers` into the build, for the base it is built for. */
-export function hostingPlugin(config: AppConfig): Plugin {
+export function hostingPlugin(): Plugin {
   let base = '/';
   return {
     name: 'pyrmel-hosting',
@@ -33,7 +32,7 @@ export function hostingPlugin(config: AppConfig): Plugin {
       base = resolved.base;
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: '_headers', source: hostingHeaders(config, base) });
+      this.emitFile({ type: 'asset', fileName: '_headers', source: hostingHeaders(base) });
     },
   };
 }

@@ -1,24 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { buildApp, fakeFontService, removeBuild, serveBuilds } from './served_builds';
+import { buildApp, removeBuild, serveBuilds } from './served_builds';
 
-// Two builds of the app, served from a server of this file's own, with the font from a stand-in service.
+// Two builds of the app, served from a server of this file's own.
 test.describe.configure({ mode: 'serial' });
 test.use({ networkGuard: 'browser' });
 
-let font: Awaited<ReturnType<typeof fakeFontService>>;
 let site: Awaited<ReturnType<typeof serveBuilds>>;
 const builds: { first: string; next: string } = { first: '', next: '' };
 
 test.beforeAll(async () => {
   // Builds take turns with the other files that build: this one may wait for theirs.
   test.setTimeout(240_000);
-  font = await fakeFontService();
-  // The two differ in their font address, so every file that carries it is new in the second.
-  const variables = (version: number) => ({
-    VITE_FONT_STYLESHEET_URL: `${font.origin}/css2?family=Inter&v=${version}`,
-    VITE_FONT_FILE_ORIGIN: font.origin,
-  });
+  // The two differ in the maker's domain, which the start's code carries: its file is new in the second.
+  const variables = (version: number) => ({ VITE_MAKER_DOMAIN: `example${version}.org` });
   // One after the other: the build tool runs one build of a project at a time.
   builds.first = await buildApp(variables(1));
   builds.next = await buildApp(variables(2));
@@ -26,7 +23,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  await Promise.all([site.close(), font.close(), removeBuild(builds.first), removeBuild(builds.next)]);
+  await Promise.all([site.close(), removeBuild(builds.first), removeBuild(builds.next)]);
 });
 
 /** The page is run by the installed service worker. */
@@ -36,49 +33,48 @@ async function installed(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-const fontAddress = (page: Page) =>
-  page.locator('link[data-web-font]').getAttribute('href', { timeout: 10_000 });
+const SCRIPTS = /<script[^>]+src="([^"]+\.js)"/g;
 
-test('after the first visit a start asks the font service nothing', async ({ context, page }) => {
+/** The scripts a build's page names: which build a page runs. */
+const scriptsOf = (outDir: string): string =>
+  [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(SCRIPTS)].map((match) => match[1]).join(' ');
+
+const running = (page: Page): Promise<string> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((element) => element.getAttribute('src')).join(' '),
+  );
+
+test("after the first visit a start asks for nothing but what changed, and the font is the app's own", async ({
+  context,
+  page,
+}) => {
+  const asked: string[] = [];
+  context.on('request', (request) => asked.push(request.url()));
   site.serve(builds.first);
   await openApp(page, site.origin);
-  // The first visit ends once the font it loaded is kept for later starts.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const kept = await Promise.all(
-          ['font-stylesheets', 'font-files'].map(
-            async (name) => (await (await caches.open(name)).keys()).length,
-          ),
-        );
-        return kept.every((count) => count > 0);
-      }),
-    )
-    .toBe(true);
-  await page.close();
-  font.requests.length = 0;
-  for (let start = 2; start <= 3; start++) {
-    const again = await context.newPage();
-    await openApp(again, site.origin);
-    await expect(again.locator('link[data-web-font]')).toHaveCount(1);
-    await again.evaluate(() => document.fonts.ready);
-    await again.close();
-  }
-  expect(font.requests).toEqual([]);
+  await installed(page);
+  const font = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return document.fonts.check('16px Inter');
+  });
+  expect(font).toBe(true);
+  expect(asked.filter((url) => !url.startsWith(site.origin))).toEqual([]);
+  expect(asked.some((url) => url.endsWith('.woff2'))).toBe(true);
 });
 
 test('a new version says so, and "Reload" starts it', async ({ page }) => {
   site.serve(builds.first);
   await openApp(page, site.origin);
   await installed(page);
-  expect(await fontAddress(page)).toContain('v=1');
+  expect(await running(page)).toBe(scriptsOf(builds.first));
   site.serve(builds.next);
   // The browser looks for a new version as the app starts; it waits behind the one running.
   await page.reload();
   const message = page.getByRole('alert');
   await expect(message).toContainText('A new version is ready', { timeout: 15_000 });
-  expect(await fontAddress(page)).toContain('v=1');
+  expect(await running(page)).toBe(scriptsOf(builds.first));
   await message.getByRole('button', { name: 'Reload' }).click();
-  await expect.poll(() => fontAddress(page), { timeout: 15_000 }).toContain('v=2');
+  // Read again while the reload runs: a page between two documents has none to read.
+  await expect.poll(() => running(page).catch(() => ''), { timeout: 15_000 }).toBe(scriptsOf(builds.next));
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

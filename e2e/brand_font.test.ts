@@ -1,8 +1,17 @@
 import { expect, openApp, test } from './fixtures';
 
-// The brand font comes from the font service, which every test has out of reach: the fallback must fit too.
-test('the mode buttons are set in the brand font, like every other text', async ({ page }) => {
+// The brand font comes with the app; where its file has not arrived yet, the fallback must fit too.
+test("the mode buttons are set in the brand font, like every other text, from the app's own file", async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('requestfinished', (request) => request.url().endsWith('.woff2') && fonts.push(request.url()));
   await openApp(page);
+  expect(
+    await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px Inter'))),
+  ).toBe(true);
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const font of fonts) expect(new URL(font).origin).toBe(new URL(page.url()).origin);
   const brandFont = await page
     .getByRole('heading', { level: 1 })
     .evaluate((h) => getComputedStyle(h).fontFamily);
@@ -12,7 +21,11 @@ test('the mode buttons are set in the brand font, like every other text', async 
   }
 });
 
-test.describe('without the brand font (the font service is out of reach in every test)', () => {
+test.describe('without the brand font (its file not arrived)', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route(/\.woff2$/, (route) => route.abort());
+  });
+
   test('the Strength field shows its whole hint', async ({ page }) => {
     await openApp(page);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Strength' }).click();

@@ -410,10 +410,10 @@ test.describe('start-up', () => {
     await expect(symbols).not.toBeChecked();
   });
 
-  test('asks for nothing but this machine and the font service', async ({ page, blocked }) => {
+  test('asks for nothing but this machine', async ({ page, blocked }) => {
     await openApp(page);
     for (const tab of TABS) await destination(page, tab.destination).click();
-    expect(blocked.urls.every((url) => url.startsWith('https://fonts.googleapis.com/'))).toBe(true);
+    expect(blocked.urls).toEqual([]);
   });
 });
 

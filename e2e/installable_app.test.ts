@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { controlledByServiceWorker, expect, historyStored, openApp, test } from './fixtures';
 
-const FONT_ORIGINS = ['https://fonts.googleapis.com', 'https://fonts.gstatic.com'];
-
 /** Records every `securitypolicyviolation` the page raises, from before the app loads. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -91,17 +89,15 @@ test.describe('offline', () => {
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Strength' }).click();
     await page.getByLabel('Password to check').fill('Password123!');
     await expect(page.getByRole('region', { name: 'Pattern Check' })).toContainText('Common password');
+    // The brand font came with the first visit too.
+    expect(await page.evaluate(() => document.fonts.check('16px Inter'))).toBe(true);
     await context.setOffline(false);
-    expect(blocked.urls.every((url) => FONT_ORIGINS.some((origin) => url.startsWith(`${origin}/`)))).toBe(
-      true,
-    );
+    expect(blocked.urls).toEqual([]);
   });
 });
 
 test.describe('installable app', () => {
-  test('asks nothing of any origin but its own and the font service, and breaks no policy', async ({
-    page,
-  }) => {
+  test('asks nothing of any origin but its own, and breaks no policy', async ({ page }) => {
     const requested = new Set<string>();
     page.on('request', (request) => requested.add(new URL(request.url()).origin));
     const violations = await recordViolations(page);
@@ -132,7 +128,7 @@ test.describe('installable app', () => {
     await openApp(page);
 
     const own = new URL(page.url()).origin;
-    expect([...requested].filter((origin) => origin !== own && !FONT_ORIGINS.includes(origin))).toEqual([]);
+    expect([...requested].filter((origin) => origin !== own)).toEqual([]);
     expect(await violations()).toEqual([]);
   });
 

@@ -21,29 +21,6 @@ async function listen(handle: Handler): Promise<{ origin: string; close: () => P
   };
 }
 
-/** A stand-in for the font service: a style sheet naming one font file, and every request it got. */
-export async function fakeFontService(): Promise<{
-  origin: string;
-  requests: string[];
-  close: () => Promise<void>;
-}> {
-  const requests: string[] = [];
-  let origin = '';
-  const server = await listen((request, response) => {
-    requests.push(request.url ?? '');
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    if ((request.url ?? '').startsWith('/css2')) {
-      response.setHeader('Content-Type', 'text/css');
-      response.end(`@font-face { font-family: 'Inter'; src: url(${origin}/inter.woff2) format('woff2'); }`);
-    } else {
-      response.setHeader('Content-Type', 'font/woff2');
-      response.end(Buffer.alloc(64));
-    }
-  });
-  origin = server.origin;
-  return { origin, requests, close: server.close };
-}
-
 /**
  * Runs `task` while no other test worker of this machine runs one: the build tool refuses a second build of
  * a project while one is under way. A folder is the lock, since making one either succeeds or fails.

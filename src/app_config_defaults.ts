@@ -5,8 +5,6 @@ export const APP_CONFIG_DEFAULTS = Object.freeze({
   privacyContact: 'privacy@ovrenta.com',
   legalContact: 'legal@ovrenta.com',
   storeWebHost: 'play.google.com',
-  fontStylesheetUrl: 'https://fonts.googleapis.com/css2?family=Inter:wght@400;500;600;700;800&display=swap',
-  fontFileOrigin: 'https://fonts.gstatic.com',
 });
 
 /** The variable that replaces each value at build time. */
@@ -16,8 +14,6 @@ export const APP_CONFIG_VARIABLES = Object.freeze({
   privacyContact: 'VITE_PRIVACY_CONTACT',
   legalContact: 'VITE_LEGAL_CONTACT',
   storeWebHost: 'VITE_STORE_WEB_HOST',
-  fontStylesheetUrl: 'VITE_FONT_STYLESHEET_URL',
-  fontFileOrigin: 'VITE_FONT_FILE_ORIGIN',
 } as const);
 
 export type AppConfig = { readonly [K in keyof typeof APP_CONFIG_DEFAULTS]: string };
@@ -41,6 +37,3 @@ export const WORKER_TRUSTED_TYPES_POLICY = 'pyrmel-pattern-worker';
 
 /** The trusted-types policy that starts the backup's worker; the page allows no policy but these three. */
 export const BACKUP_TRUSTED_TYPES_POLICY = 'pyrmel-backup-worker';
-
-/** The service worker's caches of the font's style sheet and of its files. */
-export const FONT_CACHES = Object.freeze({ stylesheets: 'font-stylesheets', files: 'font-files' });

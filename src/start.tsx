@@ -3,8 +3,6 @@ import { configureOvrentaKit } from '@ovrenta/theme';
 import {
   debugLog,
   keepInstallOffer,
-  keepWebFontOffline,
-  loadWebFont,
   platformServices,
   registerPlatformServices,
   registerServiceWorker,
@@ -14,7 +12,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { appearanceOf, AppRoot, createStyleCache, deviceWishesNow, PRERENDERED_APPEARANCE } from './app_root';
 import { appConfig } from './app_config';
-import { FONT_CACHES, TRUSTED_TYPES_POLICY } from './app_config_defaults';
+import { TRUSTED_TYPES_POLICY } from './app_config_defaults';
 import { themeModeProvider } from './providers/theme_provider';
 import { STARTS_DARK_ATTRIBUTE } from './start_appearance';
 import { preloadGenerateScreen } from './screens/generate_screen';
@@ -89,10 +87,6 @@ addEventListener('unhandledrejection', (event) =>
   debugLog('A promise failed that nothing waited for', event.reason),
 );
 const { store, live } = main();
-// After the start: the font arrives over the network in any case.
-const fontLoaded = new Promise<void>((resolve) =>
-  setTimeout(() => void loadWebFont(appConfig.fontStylesheetUrl).then(resolve), 0),
-);
 const loaded = new Promise<void>((resolve) => {
   if (document.readyState === 'complete') resolve();
   else addEventListener('load', () => resolve(), { once: true });
@@ -104,15 +98,6 @@ if (import.meta.env.PROD) {
     whenIdle(() => {
       registerServiceWorker(import.meta.env.BASE_URL, TRUSTED_TYPES_POLICY, (activate) =>
         showStandingMessage(store, 'A new version is ready', { label: 'Reload', onPress: activate }),
-      );
-      void keepWebFontOffline(
-        {
-          stylesheetUrl: appConfig.fontStylesheetUrl,
-          stylesheetCache: FONT_CACHES.stylesheets,
-          fileOrigin: appConfig.fontFileOrigin,
-          fileCache: FONT_CACHES.files,
-        },
-        fontLoaded,
       );
     }),
   );

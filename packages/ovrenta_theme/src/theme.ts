@@ -1,3 +1,4 @@
+import interLatin from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2?url';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argb, OvrentaAppBarBackgrounds, OvrentaColors, OvrentaScreenBackgrounds } from './colors';
@@ -5,8 +6,23 @@ import { argb, OvrentaAppBarBackgrounds, OvrentaColors, OvrentaScreenBackgrounds
 export { argb, OvrentaAppBarBackgrounds, OvrentaColors, OvrentaScreenBackgrounds };
 
 /**
- * Until the font service has delivered Inter (or where it never does): an Arial-metric face the device
- * has, scaled and spaced to Inter's metrics, so that what fits in Inter fits in it too.
+ * Inter, shipped with the app: one variable file (every weight) of the Latin subset, 48 kB, served and kept
+ * offline with the rest. No host but the app's own is asked for it. Used only where it is in by the first
+ * frame (`optional`): text never moves when it arrives; the app's page asks for it first.
+ */
+const INTER_FACE = {
+  fontFamily: 'Inter',
+  src: `url(${interLatin}) format('woff2')`,
+  fontWeight: '100 900',
+  fontStyle: 'normal',
+  fontDisplay: 'optional',
+  unicodeRange:
+    'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
+} as const;
+
+/**
+ * Until Inter's file is in (or for a character it does not have): an Arial-metric face the device has,
+ * scaled and spaced to Inter's metrics, so that what fits in Inter fits in it too.
  */
 const FALLBACK_FACE = {
   fontFamily: 'Inter Fallback',
@@ -313,11 +329,15 @@ function buildTheme(brand: BrandValues, contrast: Contrast): Theme {
           }
         : {}),
       MuiCssBaseline: {
-        styleOverrides: {
-          '@font-face': FALLBACK_FACE,
-          // A page's content that scrolls takes the focus, so that keys scroll it: its ring goes inside.
-          'main:focus-visible': { ...focusRing, outlineOffset: -2 },
-        },
+        // Two faces: one style object each, or the second's properties would override the first's.
+        styleOverrides: () => [
+          { '@font-face': INTER_FACE },
+          {
+            '@font-face': FALLBACK_FACE,
+            // A page's content that scrolls takes the focus, so that keys scroll it: its ring goes inside.
+            'main:focus-visible': { ...focusRing, outlineOffset: -2 },
+          },
+        ],
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static', color: 'inherit' },

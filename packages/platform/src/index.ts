@@ -24,7 +24,6 @@ export { preferences, PreferencesStore } from './preferences_store';
 export { registerPlatformServices, type PlatformService } from './registration';
 export { storagePersistenceService } from './storage_persistence';
 export { urlOpener, UrlOpener, type LaunchMode, type UrlOpenerHost } from './url_opener';
-export { keepWebFontOffline, loadWebFont, type WebFontCaches } from './web_font';
 
 export { systemClock, type Clock } from './clock';
 export { withLock } from './locks';
