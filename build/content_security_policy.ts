@@ -56,10 +56,37 @@ export function isWorkerScript(file: string): boolean {
   return file === 'sw.js' || /^workbox-[\w-]+\.js$/.test(file);
 }
 
-/** Serves the pages with the page policy and the service worker's scripts with theirs, in `vite preview`. */
+/**
+ * Refuses every page that would frame the app, which could show the history inside itself and press its
+ * buttons. Only a header can say it: a policy in the page's own markup cannot.
+ */
+export const FRAMING_REFUSED = "frame-ancestors 'none'";
+
+/**
+ * The policy of the app's own workers (the pattern check's and the backup's): their modules from the app,
+ * and nothing else at all; the page's policy does not reach a worker. The backup worker holds the whole
+ * history and the passphrase.
+ */
+export function moduleWorkerPolicy(): string {
+  return ["default-src 'none'", "script-src 'self'"].join('; ');
+}
+
+/** The names the build gives the app's module workers' scripts, under `assets/`. */
+export const MODULE_WORKERS = Object.freeze(['pattern_worker', 'backup_worker'] as const);
+
+/** Whether a file of the build, by its path under the base, is one of the app's module workers. */
+export function isModuleWorker(file: string): boolean {
+  return MODULE_WORKERS.some((name) => new RegExp(`^assets/${name}-[\\w-]+\\.js$`).test(file));
+}
+
+/**
+ * Serves the pages with the page policy (and framing refused), the service worker's scripts and the app's
+ * module workers with theirs, in `vite preview`.
+ */
 function cspHeadersPlugin(): Plugin {
-  const page = contentSecurityPolicy();
+  const page = `${contentSecurityPolicy()}; ${FRAMING_REFUSED}`;
   const worker = workerSecurityPolicy();
+  const moduleWorker = moduleWorkerPolicy();
   return {
     name: 'pyrmel-csp-headers',
     configurePreviewServer(server) {
@@ -67,8 +94,9 @@ function cspHeadersPlugin(): Plugin {
       server.middlewares.use((request, response, next) => {
         const path = (request.url ?? '/').split('?')[0] ?? '/';
         const file = path.startsWith(base) ? path.slice(base.length) : path;
-        const isWorker = isWorkerScript(file);
-        response.setHeader('Content-Security-Policy', isWorker ? worker : page);
+        const policy = isWorkerScript(file) ? worker : isModuleWorker(file) ? moduleWorker : page;
+        response.setHeader('Content-Security-Policy', policy);
+        response.setHeader('X-Frame-Options', 'DENY');
         next();
       });
     },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { workerSecurityPolicy } from './content_security_policy.ts';
+import { FRAMING_REFUSED, moduleWorkerPolicy, workerSecurityPolicy } from './content_security_policy.ts';
 import { hostingHeaders } from './hosting_plugin.ts';
 
 describe('the files for static hosts', () => {
@@ -19,5 +19,19 @@ describe('the files for static hosts', () => {
     );
     const nginx = readFileSync(new URL('../docs/hosting/nginx.conf', import.meta.url), 'utf8');
     expect(nginx).toContain(`add_header Content-Security-Policy "${policy}" always;`);
+  });
+
+  it("refuse framing everywhere, and give the app's own workers their policy, in the server block too", () => {
+    const headers = hostingHeaders('/');
+    expect(headers).toContain(
+      `/*\n  X-Content-Type-Options: nosniff\n  Referrer-Policy: no-referrer\n  X-Frame-Options: DENY\n  Content-Security-Policy: ${FRAMING_REFUSED}\n`,
+    );
+    for (const worker of ['pattern_worker', 'backup_worker'])
+      expect(headers).toContain(`/assets/${worker}-*\n  Content-Security-Policy: ${moduleWorkerPolicy()}\n`);
+    const nginx = readFileSync(new URL('../docs/hosting/nginx.conf', import.meta.url), 'utf8');
+    expect(nginx).toContain(`add_header Content-Security-Policy "${moduleWorkerPolicy()}" always;`);
+    // Every location that sends headers of its own refuses framing itself: nginx passes none of its parent's.
+    const locations = nginx.split(/\n\s*location /).slice(1);
+    for (const location of locations) expect(location).toContain('add_header X-Frame-Options DENY always;');
   });
 });

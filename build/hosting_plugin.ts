@@ -1,5 +1,10 @@
 import type { Plugin } from 'vite';
-import { workerSecurityPolicy } from './content_security_policy.ts';
+import {
+  FRAMING_REFUSED,
+  MODULE_WORKERS,
+  moduleWorkerPolicy,
+  workerSecurityPolicy,
+} from './content_security_policy.ts';
 
 /**
  * The headers a static host should send with the build, by path under `base`, as the `_headers` file that
@@ -11,13 +16,22 @@ export function hostingHeaders(base: string): string {
   const rules: [string, string[]][] = [
     [
       `${base}*`,
-      ['X-Content-Type-Options: nosniff', 'Referrer-Policy: no-referrer', 'X-Frame-Options: DENY'],
+      [
+        'X-Content-Type-Options: nosniff',
+        'Referrer-Policy: no-referrer',
+        'X-Frame-Options: DENY',
+        `Content-Security-Policy: ${FRAMING_REFUSED}`,
+      ],
     ],
     [base, ['Cache-Control: no-cache']],
     [`${base}index.html`, ['Cache-Control: no-cache']],
     [`${base}sw.js`, ['Cache-Control: no-cache', `Content-Security-Policy: ${workerSecurityPolicy()}`]],
     [`${base}workbox-*`, [`Content-Security-Policy: ${workerSecurityPolicy()}`]],
     [`${base}assets/*`, ['Cache-Control: public, max-age=31536000, immutable']],
+    ...MODULE_WORKERS.map((name): [string, string[]] => [
+      `${base}assets/${name}-*`,
+      [`Content-Security-Policy: ${moduleWorkerPolicy()}`],
+    ]),
   ];
   return rules.map(([path, headers]) => [path, ...headers.map((h) => `  ${h}`)].join('\n')).join('\n') + '\n';
 }
