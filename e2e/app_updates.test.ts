@@ -78,3 +78,23 @@ test('a new version says so, and "Reload" starts it', async ({ page }) => {
   await expect.poll(() => running(page).catch(() => ''), { timeout: 15_000 }).toBe(scriptsOf(builds.next));
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test('an app left open finds a new version when it comes back to view, and the message can wait', async ({
+  page,
+}) => {
+  await page.clock.install();
+  site.serve(builds.first);
+  await openApp(page, site.origin);
+  await installed(page);
+  // The browser looks for a new version itself a moment after a navigation: that look is let pass first.
+  await page.waitForTimeout(5_000);
+  site.serve(builds.next);
+  // Back to view some minutes after the last look, as after switching apps: no reload.
+  await page.clock.fastForward('06:00');
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const message = page.getByRole('alert');
+  await expect(message).toHaveText(/A new version is ready\. Your history is kept\./, { timeout: 15_000 });
+  await message.getByRole('button', { name: 'Later' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await running(page)).toBe(scriptsOf(builds.first));
+});

@@ -16,7 +16,10 @@ import { TRUSTED_TYPES_POLICY } from './app_config_defaults';
 import { themeModeProvider } from './providers/theme_provider';
 import { STARTS_DARK_ATTRIBUTE } from './start_appearance';
 import { preloadGenerateScreen } from './screens/generate_screen';
-import { showStandingMessage } from './views/messenger';
+import { dismissStandingMessage, showStandingMessage } from './views/messenger';
+
+/** What a waiting new version says: the history is the user's, and stays. */
+const NEW_VERSION_READY = 'A new version is ready. Your history is kept.';
 import { appHasTakenOver } from './early_values';
 
 /**
@@ -97,7 +100,13 @@ if (import.meta.env.PROD) {
   void Promise.all([live, loaded]).then(() =>
     whenIdle(() => {
       registerServiceWorker(import.meta.env.BASE_URL, TRUSTED_TYPES_POLICY, (activate) =>
-        showStandingMessage(store, 'A new version is ready', { label: 'Reload', onPress: activate }),
+        showStandingMessage(
+          store,
+          NEW_VERSION_READY,
+          { label: 'Reload', onPress: activate },
+          // It waits: the next start is the new version in any case.
+          { label: 'Later', onPress: () => dismissStandingMessage(store, NEW_VERSION_READY) },
+        ),
       );
     }),
   );

@@ -12,11 +12,11 @@ interface MessageAction {
 
 interface Message {
   readonly text: string;
-  /** How long it shows; a standing message shows until its action is taken. */
+  /** How long it shows; a standing message shows until one of its actions is taken. */
   readonly durationMs: number | null;
   /** A new message replaces the one showing, even with the same text. */
   readonly serial: number;
-  readonly action?: MessageAction;
+  readonly actions?: readonly MessageAction[];
 }
 
 const messageAtom = atom<Message | null>(null);
@@ -24,14 +24,14 @@ const messageAtom = atom<Message | null>(null);
 const standingMessageAtom = atom<Message | null>(null);
 let serial = 0;
 
-/** Shows a message with an action until the action is taken, from outside the React tree. */
+/** Shows a message with its actions until one is taken, from outside the React tree. */
 export function showStandingMessage(
   store: ReturnType<typeof createStore>,
   text: string,
-  action: MessageAction,
+  ...actions: readonly MessageAction[]
 ): void {
   serial += 1;
-  store.set(standingMessageAtom, { text, durationMs: null, serial, action });
+  store.set(standingMessageAtom, { text, durationMs: null, serial, actions });
 }
 
 /** Takes the standing message away; with `text`, only where it is that message. */
@@ -113,13 +113,11 @@ export function Messenger(): ReactNode {
           onClose={(_event, reason) => {
             if (reason !== 'clickaway' && last === message) setMessage(null);
           }}
-          action={
-            last.action && (
-              <Button color="inherit" onClick={last.action.onPress} sx={{ fontWeight: 600 }}>
-                {last.action.label}
-              </Button>
-            )
-          }
+          action={last.actions?.map((action) => (
+            <Button key={action.label} color="inherit" onClick={action.onPress} sx={{ fontWeight: 600 }}>
+              {action.label}
+            </Button>
+          ))}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           // Above the bottom navigation bar, as a floating message.
           sx={{ bottom: { xs: 80 } }}

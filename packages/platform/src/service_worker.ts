@@ -1,8 +1,12 @@
 import { debugLog } from './debug_log';
 import { trustedScriptUrl } from './trusted_script_url';
 
-/** How often an app left open asks whether a new version is out, at most (checked when it comes back to view). */
-const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+/**
+ * How often an app left open asks whether a new version is out, at most (checked when it comes back to
+ * view): an upload is found on the next return after it, and a phone switching apps all day asks a small
+ * file a few times an hour at most.
+ */
+const UPDATE_CHECK_INTERVAL_MS = 5 * 60 * 1000;
 
 /**
  * Registers the app's service worker, `sw.js` under `base` (the path the app is served under), which keeps
