@@ -10,6 +10,8 @@ import { contentSecurityPolicyPlugins } from './build/content_security_policy.ts
 import { fontPreloadPlugin } from './build/font_preload_plugin.ts';
 import { hostingPlugin } from './build/hosting_plugin.ts';
 import { licensesPlugin } from './build/licenses_plugin.ts';
+
+const licenses = licensesPlugin();
 import { pageHeadPlugin } from './build/page_head_plugin.ts';
 import { appPort, DEV_PORT } from './build/ports.ts';
 import { prerenderPlugin } from './build/prerender_plugin.ts';
@@ -23,7 +25,7 @@ import {
 export default defineConfig({
   plugins: [
     react(),
-    ...licensesPlugin(),
+    ...licenses.page,
     prerenderPlugin(),
     earlyAnswerPlugin(),
     startStagesPlugin(),
@@ -81,9 +83,10 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  // Source maps only where asked for (`PYRMEL_SOURCE_MAPS=1`): the licence test reads what ships from them.
+  build: { target: 'es2022', sourcemap: process.env.PYRMEL_SOURCE_MAPS === '1' ? 'hidden' : false },
   // Module workers, started with `type: 'module'`.
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: licenses.workers },
   server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
   preview: { host: '127.0.0.1', port: appPort(), strictPort: true },
 });
