@@ -32,6 +32,7 @@ describe('the files for static hosts', () => {
     expect(nginx).toContain(`add_header Content-Security-Policy "${moduleWorkerPolicy()}" always;`);
     // Every location that sends headers of its own refuses framing itself: nginx passes none of its parent's.
     const locations = nginx.split(/\n\s*location /).slice(1);
-    for (const location of locations) expect(location).toContain('add_header X-Frame-Options DENY always;');
+    for (const location of locations.filter((block) => block.includes('add_header')))
+      expect(location).toContain('add_header X-Frame-Options DENY always;');
   });
 });
