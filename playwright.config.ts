@@ -1,5 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { E2E_PORT as PORT } from './build/ports.ts';
+import { portOrOwn } from './build/ports.ts';
+
+// TEST_PORT chooses another, where the tests' own is taken.
+const PORT = portOrOwn('test');
 import { chromiumPath, CHROMIUM_ARGS } from './e2e/chromium.ts';
 
 export default defineConfig({

@@ -13,7 +13,7 @@ import { licensesPlugin } from './build/licenses_plugin.ts';
 
 const licenses = licensesPlugin();
 import { pageHeadPlugin } from './build/page_head_plugin.ts';
-import { appPort, DEV_PORT } from './build/ports.ts';
+import { appPort, portOrOwn } from './build/ports.ts';
 import { prerenderPlugin } from './build/prerender_plugin.ts';
 import { SCREENSHOTS } from './build/screenshots.ts';
 import {
@@ -87,6 +87,6 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: process.env.PYRMEL_SOURCE_MAPS === '1' ? 'hidden' : false },
   // Module workers, started with `type: 'module'`.
   worker: { format: 'es', plugins: licenses.workers },
-  server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
+  server: { host: '127.0.0.1', port: portOrOwn('dev'), strictPort: true },
   preview: { host: '127.0.0.1', port: appPort(), strictPort: true },
 });

@@ -9,6 +9,22 @@ const benches = readdirSync(here)
   .filter((name) => name.endsWith('.bench.ts') || name.endsWith('.bench.mjs'))
   .sort();
 
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(
+    'npm run bench builds the app, then runs every benchmark below, one after the other (about half an',
+  );
+  console.log(
+    'hour); each prints its figures and marks its goals met or missed, and the run fails when one is missed.',
+  );
+  console.log('\nThe benchmarks:');
+  for (const name of benches) console.log(`  bench/${name}`);
+  console.log('\nOne alone, after a build (`npm run build`): npx tsx bench/<name>, for example');
+  console.log(`  npx tsx bench/${benches[0] ?? 'history.bench.ts'}`);
+  process.exit(0);
+}
+// The benchmarks measure the production build: made first, once.
+const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
 if (benches.length === 0) console.log('No benchmarks yet.');
 let failed = false;
 for (const name of benches) {

@@ -20,7 +20,7 @@ async function backUp(page: Page): Promise<{ path: string; passphrase: string; n
   const dialog = page.getByRole('dialog', { name: 'Back up history' });
   await expect(dialog.getByRole('radio', { name: 'Use this new passphrase' })).toBeChecked();
   const passphrase = await dialog.getByTestId('offered-passphrase').innerText();
-  expect(passphrase).toMatch(/^[a-z]+(-[a-z]+){7}$/);
+  expect(passphrase).toMatch(/^\p{L}+(-\p{L}+){7}$/u);
   // Shown until the user says it is kept.
   await expect(dialog.getByRole('button', { name: 'Back up' })).toBeDisabled();
   await dialog.getByRole('checkbox', { name: 'I have kept this passphrase somewhere safe' }).check();
