@@ -23,6 +23,8 @@ describe('the error boundaries', () => {
     },
   ])('a part says what happened for $name, and offers Retry', ({ error, says }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // What the debug log is told is heard here: a passing run prints nothing that reads as a failure.
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(
       <PartBoundary>
         <Throws error={error} />
@@ -30,10 +32,12 @@ describe('the error boundaries', () => {
     );
     expect(screen.getByRole('alert').textContent).toContain(says);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    logged.mockRestore();
   });
 
   it('the root says the app stopped, shows nothing of the error, and reloads on request', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const reload = vi.fn();
     render(
       <AppBoundary reload={reload}>
@@ -45,5 +49,7 @@ describe('the error boundaries', () => {
     expect(alert.textContent).not.toContain('secret-looking detail');
     screen.getByRole('button', { name: 'Reload' }).click();
     expect(reload).toHaveBeenCalledOnce();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('The app stopped with an error'));
+    logged.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from './memory_storage';
 import { PreferencesStore } from './preferences_store';
 
@@ -36,11 +36,15 @@ describe('PreferencesStore', () => {
   });
 
   it('reads as absent, without throwing, when the browser blocks storage', () => {
+    // Logged, and heard here: a passing run prints nothing that reads as a failure.
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = new PreferencesStore(() => {
       throw new DOMException('blocked', 'SecurityError');
     });
     expect(store.getString('k')).toBeUndefined();
     expect(store.containsKey('k')).toBe(false);
     expect(() => store.setString('k', 'v')).toThrow('blocked');
+    expect(logged).toHaveBeenCalledWith('Reading the preference "k" failed: SecurityError: blocked');
+    logged.mockRestore();
   });
 });
