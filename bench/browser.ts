@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright';
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { fontPreloadPlugin } from '../build/font_preload_plugin.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { serveSeedPage } from '../e2e/seeding.ts';
 
@@ -99,6 +100,8 @@ export async function bareShellServer(): Promise<{ url: string; server: PreviewS
     root: 'bench/bare',
     configFile: false,
     logLevel: 'error',
+    // Its brand font asked for with the page, as the app's is.
+    plugins: [fontPreloadPlugin()],
     build: { outDir, emptyOutDir: true },
   });
   const server = await preview({

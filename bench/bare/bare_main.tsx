@@ -1,5 +1,8 @@
 // The yardstick for what a user waits for: React and MUI with the same shell (title bar, three tabs: a
-// Generate button writing random text, a text field, a list of what was made) and nothing else.
+// Generate button writing random text, a text field, a list of what was made) in the same brand font,
+// shipped with it as the app ships it, and nothing else.
+import interLatin from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2?url';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -103,8 +106,18 @@ const root = document.getElementById('root');
 if (root !== null) {
   createRoot(root).render(
     <StrictMode>
-      <ThemeProvider theme={createTheme()}>
+      <ThemeProvider theme={createTheme({ typography: { fontFamily: 'Inter, sans-serif' } })}>
         <CssBaseline />
+        <GlobalStyles
+          styles={{
+            '@font-face': {
+              fontFamily: 'Inter',
+              src: `url(${interLatin}) format('woff2')`,
+              fontWeight: '100 900',
+              fontDisplay: 'optional',
+            },
+          }}
+        />
         <Shell />
       </ThemeProvider>
     </StrictMode>,
