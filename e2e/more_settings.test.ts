@@ -163,6 +163,40 @@ test.describe('More settings', () => {
     await expect(more.getByText('None saved yet.')).toBeVisible();
   });
 
+  test('keeps the focus on a control after each action that changes the controls, never on the page', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const more = await openMore(page, 'Password');
+    const name = more.getByRole('textbox', { name: 'Name' });
+    await name.fill('Bank');
+    await more.getByRole('button', { name: 'Save these settings' }).click();
+    await expect(name).toBeFocused();
+
+    // Rename, then leave it each way: the row's Rename button has the focus again.
+    for (const [leave, after] of [
+      ['Escape', 'Bank'],
+      ['Cancel', 'Bank'],
+      ['Enter', 'Bank (work)'],
+    ] as const) {
+      await more.getByRole('button', { name: /^Rename / }).click();
+      const field = more.getByRole('textbox', { name: /^New name for / });
+      await expect(field).toBeFocused();
+      if (leave === 'Enter') await field.fill(after);
+      if (leave === 'Cancel') await more.getByRole('button', { name: 'Cancel' }).click();
+      else await field.press(leave);
+      await expect(more.getByRole('button', { name: `Rename ${after}` })).toBeFocused();
+    }
+
+    // "All" and "None" each disable themselves: the focus goes to the other.
+    const symbols = more.getByRole('button', { name: 'None', exact: true });
+    await symbols.click();
+    await expect(more.getByRole('button', { name: 'All', exact: true })).toBeFocused();
+    await more.getByRole('button', { name: 'All', exact: true }).click();
+    await expect(symbols).toBeFocused();
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+  });
+
   test('a damaged stored setting is kept aside, and the others are read and written around it', async ({
     page,
   }) => {

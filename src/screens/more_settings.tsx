@@ -203,6 +203,14 @@ interface SymbolChoiceProps {
 function SymbolChoice({ label, chosen, leftOut, onChange, note }: SymbolChoiceProps): ReactNode {
   const labelId = useId();
   const noteId = useId();
+  const allRef = useRef<HTMLButtonElement>(null);
+  const noneRef = useRef<HTMLButtonElement>(null);
+  // Focused once the choice is drawn, when the other button is enabled again.
+  const focusNext = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    focusNext.current?.focus();
+    focusNext.current = null;
+  }, [chosen]);
   const toggle = (symbol: string): void =>
     onChange(chosen.includes(symbol) ? chosen.replace(symbol, '') : chosen + symbol);
   return (
@@ -211,10 +219,27 @@ function SymbolChoice({ label, chosen, leftOut, onChange, note }: SymbolChoicePr
         <Typography id={labelId} sx={{ flex: 1 }}>
           {label}
         </Typography>
-        <Button size="small" disabled={chosen === ALL_SYMBOLS} onClick={() => onChange(ALL_SYMBOLS)}>
+        {/* Each disables itself once pressed: the focus goes to the other, never to the page. */}
+        <Button
+          ref={allRef}
+          size="small"
+          disabled={chosen === ALL_SYMBOLS}
+          onClick={() => {
+            focusNext.current = noneRef.current;
+            onChange(ALL_SYMBOLS);
+          }}
+        >
           All
         </Button>
-        <Button size="small" disabled={chosen === ''} onClick={() => onChange('')}>
+        <Button
+          ref={noneRef}
+          size="small"
+          disabled={chosen === ''}
+          onClick={() => {
+            focusNext.current = allRef.current;
+            onChange('');
+          }}
+        >
           None
         </Button>
       </Box>
@@ -295,7 +320,10 @@ function SavedSettingsList({ kind, save, apply }: SavedSettingsListProps): React
   const showMessage = useShowMessage();
   const [name, setName] = useState('');
   const [renaming, setRenaming] = useState<SavedSettings | null>(null);
+  /** The setting whose Rename button takes the focus once its field is gone, by name. */
+  const renamed = useRef<string | null>(null);
   const headingRef = useRef<HTMLHeadingElement>(null);
+  const nameRef = useRef<HTMLInputElement>(null);
   const headingId = useId();
   const list = all.filter((saved) => saved.kind === kind);
   const replaces = savedName(name) === '' ? undefined : owner.named(kind, name);
@@ -304,6 +332,8 @@ function SavedSettingsList({ kind, save, apply }: SavedSettingsListProps): React
     owner.save(save(name));
     showMessage(`Saved “${savedName(name)}”`, 1500);
     setName('');
+    // "Save these settings" is disabled with the field empty: the focus goes back to the field.
+    nameRef.current?.focus();
   };
   return (
     <Box component="section" aria-labelledby={headingId}>
@@ -330,6 +360,8 @@ function SavedSettingsList({ kind, save, apply }: SavedSettingsListProps): React
                   saved={saved}
                   done={(to) => {
                     if (to !== undefined && !owner.rename(saved, to)) return false;
+                    // The field goes: its row's Rename button, drawn again, takes the focus.
+                    renamed.current = to === undefined ? saved.name : savedName(to);
                     setRenaming(null);
                     return true;
                   }}
@@ -348,7 +380,15 @@ function SavedSettingsList({ kind, save, apply }: SavedSettingsListProps): React
                       {saved.name}
                     </Box>
                   </Button>
-                  <IconButton aria-label={`Rename ${saved.name}`} onClick={() => setRenaming(saved)}>
+                  <IconButton
+                    ref={(button) => {
+                      if (button === null || renamed.current !== saved.name) return;
+                      renamed.current = null;
+                      button.focus();
+                    }}
+                    aria-label={`Rename ${saved.name}`}
+                    onClick={() => setRenaming(saved)}
+                  >
                     <EditOutlinedIcon sx={{ fontSize: 20 }} />
                   </IconButton>
                   <IconButton
@@ -382,6 +422,7 @@ function SavedSettingsList({ kind, save, apply }: SavedSettingsListProps): React
           value={name}
           onChange={(event) => setName(event.target.value)}
           helperText={replaces === undefined ? ' ' : `Saving replaces “${replaces.name}”`}
+          inputRef={nameRef}
           slotProps={{ htmlInput: { maxLength: SAVED_NAME_MAX, autoComplete: 'off' } }}
           sx={{ flex: '1 1 10rem' }}
         />
