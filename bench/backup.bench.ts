@@ -2,10 +2,10 @@
 // 4x CPU slowdown on a Pixel 7 viewport. Each is timed from the tap to what the user waits for (the file
 // handed over; the "Restored" message), with the page's longest task and its peak JavaScript heap. The
 // key derivation and the sealing run in a worker; the page must never be blocked over 50 ms at a time.
-import { createHash } from 'node:crypto';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright';
 import { seedHistory } from '../e2e/seeding.ts';
+import { askingAGibibyte } from '../src/test_support/crafted_backup.ts';
 import { openBenchProfile, previewServer } from './browser';
 import { failIfMissed, median, printTable, verdict } from './measure';
 
@@ -16,15 +16,10 @@ const LONGEST_TASK_GOAL_MS = 50;
 const REFUSED_GOAL_MS = 1000;
 const DAMAGED = 'This backup is damaged or incomplete. Nothing was changed.';
 
-/** The file asking a gibibyte of memory for its key, its check made anew as anyone can. */
+/** A crafted file beside `file`: asking a gibibyte of memory for its key. */
 function craftedFrom(file: string): string {
-  const text = readFileSync(file, 'utf8').replace('"memoryKiB":19456', '"memoryKiB":1048576');
-  const { check, sealed, ...header } = JSON.parse(text) as Record<string, unknown>;
-  const hash = createHash('sha256')
-    .update(`${JSON.stringify(header)}\n${String(sealed)}`)
-    .digest('hex');
   const crafted = `${file}.crafted`;
-  writeFileSync(crafted, text.replace(String(check), hash));
+  writeFileSync(crafted, askingAGibibyte(readFileSync(file, 'utf8')));
   return crafted;
 }
 

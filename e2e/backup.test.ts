@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { sealBackup } from '../src/backup/backup_file';
+import { askingAGibibyte } from '../src/test_support/crafted_backup';
 import { expect, openApp, recordMessages, refuseWrites, refusingWrites, test } from './fixtures';
 import { readHistory, seedHistory, serveSeedPage } from './seeding';
 
@@ -41,15 +41,6 @@ async function restore(page: Page, path: string, passphrase?: string): Promise<v
   const dialog = page.getByRole('dialog', { name: 'Restore history' });
   await dialog.getByLabel('Passphrase', { exact: true }).fill(passphrase);
   await dialog.getByRole('button', { name: 'Restore' }).click();
-}
-
-/** The file with its check computed anew, as anyone can: it tells damage, and vouches for nothing. */
-function withCheckMadeAnew(file: string): string {
-  const { check, sealed, ...header } = JSON.parse(file) as Record<string, unknown>;
-  const hash = createHash('sha256')
-    .update(`${JSON.stringify(header)}\n${String(sealed)}`)
-    .digest('hex');
-  return file.replace(String(check), hash);
 }
 
 /** A backup sealed here, as a crafted file would be: `texts` packed as the app packs them. */
@@ -152,7 +143,7 @@ test.describe('a file that cannot be restored says why and changes nothing', () 
     ],
     [
       'asking a gibibyte of memory for its key, its check made anew',
-      (text: string) => withCheckMadeAnew(text.replace('"memoryKiB":19456', '"memoryKiB":1048576')),
+      askingAGibibyte,
       false,
       'This backup is damaged or incomplete. Nothing was changed.',
     ],

@@ -8,6 +8,7 @@ import {
   wordsForm,
   type BackupProblem,
 } from './backup_file';
+import { askingAGibibyte, withCheckMadeAnew } from '../test_support/crafted_backup';
 
 // A cheap derivation, so that the table runs in a moment; the file carries its parameters either way.
 const QUICK = { name: 'argon2id', memoryKiB: 64, iterations: 1, parallelism: 1 } as const;
@@ -43,7 +44,7 @@ describe('the backup file', () => {
     expect(text(a)).not.toBe(text(b));
   });
 
-  it.each<[string, (file: string) => Uint8Array | Promise<Uint8Array>, BackupProblem]>([
+  it.each<[string, (file: string) => Uint8Array, BackupProblem]>([
     ['another passphrase', (file) => encoder.encode(file), 'wrong-passphrase'],
     ['cut short', (file) => encoder.encode(file.slice(0, file.length / 2)), 'damaged'],
     [
@@ -61,9 +62,9 @@ describe('the backup file', () => {
         ['more passes', '"iterations":1', '"iterations":64'],
         ['more lanes', '"parallelism":1', '"parallelism":16'],
       ] as const
-    ).map(([what, from, to]): [string, (file: string) => Promise<Uint8Array>, BackupProblem] => [
+    ).map(([what, from, to]): [string, (file: string) => Uint8Array, BackupProblem] => [
       `asking ${what} than it is made with, its check made anew`,
-      (file) => withCheckMadeAnew(file.replace(from, to)),
+      (file) => encoder.encode(withCheckMadeAnew(file.replace(from, to))),
       'damaged',
     ]),
     ['another JSON file', () => encoder.encode('{"format":"something else","version":1}'), 'not-a-backup'],
@@ -77,7 +78,7 @@ describe('the backup file', () => {
   ])('says what is wrong with a file %s', async (_, make, problem) => {
     const file = text(await sealBackup(PACKED, 'right horse', QUICK));
     const passphrase = problem === 'wrong-passphrase' ? 'wrong horse' : 'right horse';
-    expect(await problemOf(await make(file), passphrase)).toBe(problem);
+    expect(await problemOf(make(file), passphrase)).toBe(problem);
   });
 
   it.each([
@@ -93,7 +94,7 @@ describe('the backup file', () => {
   it('refuses at sight, before any passphrase, a file asking another derivation than ours', async () => {
     const file = text(await sealBackup(PACKED, 'right horse'));
     expect(problemAtSight(encoder.encode(file))).toBeUndefined();
-    const crafted = await withCheckMadeAnew(file.replace('"memoryKiB":19456', '"memoryKiB":1048576'));
+    const crafted = encoder.encode(askingAGibibyte(file));
     expect(problemAtSight(crafted)).toBe('damaged');
     // Whole, it is refused before the derivation: at a gibibyte this would not end within the test.
     await expect(openBackup(crafted, 'right horse')).rejects.toThrow(new BackupError('damaged'));
@@ -126,15 +127,4 @@ describe('the backup file', () => {
 /** The text with the character at `at` replaced by another of the base64 alphabet. */
 function flip(file: string, at: number): string {
   return `${file.slice(0, at)}${file[at] === 'A' ? 'B' : 'A'}${file.slice(at + 1)}`;
-}
-
-/** The file with its check computed anew, as anyone can: it tells damage, and vouches for nothing. */
-async function withCheckMadeAnew(file: string): Promise<Uint8Array> {
-  const { check, sealed, ...header } = JSON.parse(file) as Record<string, unknown>;
-  const digest = await crypto.subtle.digest(
-    'SHA-256',
-    encoder.encode(`${JSON.stringify(header)}\n${String(sealed)}`),
-  );
-  const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-  return encoder.encode(file.replace(String(check), hex));
 }
