@@ -53,8 +53,20 @@ test.describe('writes the browser refuses', () => {
     const message = page.getByText(HISTORY_NOT_SAVED);
     await expect(message).toBeVisible();
     await refuseWrites(page, false);
-    await page.getByRole('button', { name: 'Try again' }).click();
+    // By keyboard, from the Generate button: when the message goes, the focus goes back there.
+    const generateButton = page
+      .getByRole('main')
+      .getByRole('button', { name: 'Generate', exact: true })
+      .first();
+    await generateButton.focus();
+    await page.keyboard.press('Tab');
+    while (
+      !(await page.getByRole('button', { name: 'Try again' }).evaluate((b) => b === document.activeElement))
+    )
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await expect(message).toHaveCount(0);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
     await page.reload();
     await openApp(page);
     expect((await historyValues(page)).slice(0, 2)).toEqual([...during].reverse());

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { lazyPart } from '@ovrenta/platform';
 import { atom, useAtom, useAtomValue, useSetAtom, type createStore } from 'jotai';
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { NOT_LOADED, PartBoundary } from './part_boundary';
 
 /** A message's one action: a text button at its end. */
@@ -98,6 +98,14 @@ export function Messenger(): ReactNode {
   const [last, setLast] = useState<Message | null>(null);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useStandingRoom(element, shown !== null && shown === standing);
+  // Where the focus was before it came into the message: it goes back there when the message goes (its
+  // action pressed, its work done), never to the page.
+  const focusedBefore = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (shown !== null || element === null || !element.contains(document.activeElement)) return;
+    const back = focusedBefore.current;
+    (back?.isConnected === true ? back : document.querySelector<HTMLElement>('main'))?.focus();
+  }, [shown, element]);
   if (shown !== null && shown !== last) setLast(shown);
   if (last === null) return null;
   const Snackbar = snackbar.Component;
@@ -110,6 +118,13 @@ export function Messenger(): ReactNode {
           open={shown !== null}
           message={last.text}
           autoHideDuration={last.durationMs}
+          onFocus={(event) => {
+            if (
+              event.relatedTarget instanceof HTMLElement &&
+              !event.currentTarget.contains(event.relatedTarget)
+            )
+              focusedBefore.current = event.relatedTarget;
+          }}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway' && last === message) setMessage(null);
           }}
