@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HISTORY_NOT_SAVED } from '../src/views/history_keeping';
+import { STANDING_ROOM } from '../src/views/messenger';
 import { expect, historyStored, openApp, refuseWrites, refusingWrites, test } from './fixtures';
 
 async function generate(page: Page, times: number): Promise<string[]> {
@@ -52,8 +53,8 @@ test.describe('writes the browser refuses', () => {
     const during = await generate(page, 2);
     const message = page.getByText(HISTORY_NOT_SAVED);
     await expect(message).toBeVisible();
-    await refuseWrites(page, false);
-    // By keyboard, from the Generate button: when the message goes, the focus goes back there.
+    // By keyboard, from the Generate button: when the message goes, the focus goes back to where it was.
+    // Writes are refused until then, so that no timed retry takes the message away before the press.
     const generateButton = page
       .getByRole('main')
       .getByRole('button', { name: 'Generate', exact: true })
@@ -64,11 +65,43 @@ test.describe('writes the browser refuses', () => {
       !(await page.getByRole('button', { name: 'Try again' }).evaluate((b) => b === document.activeElement))
     )
       await page.keyboard.press('Tab');
+    await refuseWrites(page, false);
     await page.keyboard.press('Enter');
     await expect(message).toHaveCount(0);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
     await page.reload();
     await openApp(page);
     expect((await historyValues(page)).slice(0, 2)).toEqual([...during].reverse());
+  });
+
+  test('a message on its way out takes no focus, so that the focus never falls to the page', async ({ page }) => {
+    await refusingWrites(page);
+    await openApp(page);
+    await generate(page, 1);
+    await historyStored(page);
+    await refuseWrites(page, true);
+    await generate(page, 1);
+    await expect(page.getByText(HISTORY_NOT_SAVED)).toBeVisible();
+    const historyTab = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' });
+    await historyTab.focus();
+    await refuseWrites(page, false);
+    // A retry stores it and the message starts to leave: in that moment, the focus tries to come into it.
+    const tookFocus = await page.evaluate(
+      (room) =>
+        new Promise<boolean>((resolve) => {
+          const look = (): void => {
+            const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Try again');
+            if (button !== undefined && document.documentElement.style.getPropertyValue(room) === '') {
+              button.focus();
+              resolve(document.activeElement === button);
+            } else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      STANDING_ROOM.tabs,
+    );
+    expect(tookFocus).toBe(false);
+    await expect(page.getByText(HISTORY_NOT_SAVED)).toHaveCount(0);
+    await expect(historyTab).toBeFocused();
   });
 });

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { lazyPart } from '@ovrenta/platform';
 import { atom, useAtom, useAtomValue, useSetAtom, type createStore } from 'jotai';
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { NOT_LOADED, PartBoundary } from './part_boundary';
 
 /** A message's one action: a text button at its end. */
@@ -99,9 +99,10 @@ export function Messenger(): ReactNode {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useStandingRoom(element, shown !== null && shown === standing);
   // Where the focus was before it came into the message: it goes back there when the message goes (its
-  // action pressed, its work done), never to the page.
+  // action pressed, its work done), never to the page. Before the paint, as the leaving message is inert
+  // from then on and the browser would drop a focus left inside it.
   const focusedBefore = useRef<HTMLElement | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (shown !== null || element === null || !element.contains(document.activeElement)) return;
     const back = focusedBefore.current;
     (back?.isConnected === true ? back : document.querySelector<HTMLElement>('main'))?.focus();
@@ -116,6 +117,8 @@ export function Messenger(): ReactNode {
           ref={setElement}
           key={last.serial}
           open={shown !== null}
+          // On its way out it takes no focus: a focus that came in then would fall to the page with it.
+          inert={shown === null}
           message={last.text}
           autoHideDuration={last.durationMs}
           onFocus={(event) => {
