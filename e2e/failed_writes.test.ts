@@ -74,7 +74,9 @@ test.describe('writes the browser refuses', () => {
     expect((await historyValues(page)).slice(0, 2)).toEqual([...during].reverse());
   });
 
-  test('a message on its way out takes no focus, so that the focus never falls to the page', async ({ page }) => {
+  test('a message on its way out takes no focus, so that the focus never falls to the page', async ({
+    page,
+  }) => {
     await refusingWrites(page);
     await openApp(page);
     await generate(page, 1);
@@ -82,7 +84,9 @@ test.describe('writes the browser refuses', () => {
     await refuseWrites(page, true);
     await generate(page, 1);
     await expect(page.getByText(HISTORY_NOT_SAVED)).toBeVisible();
-    const historyTab = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'History' });
+    const historyTab = page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'History' });
     await historyTab.focus();
     await refuseWrites(page, false);
     // A retry stores it and the message starts to leave: in that moment, the focus tries to come into it.
@@ -90,7 +94,9 @@ test.describe('writes the browser refuses', () => {
       (room) =>
         new Promise<boolean>((resolve) => {
           const look = (): void => {
-            const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Try again');
+            const button = [...document.querySelectorAll('button')].find(
+              (b) => b.textContent === 'Try again',
+            );
             if (button !== undefined && document.documentElement.style.getPropertyValue(room) === '') {
               button.focus();
               resolve(document.activeElement === button);
