@@ -3,6 +3,7 @@ import { madeBitsOfPassword, rateMadePassphrase, rateMadePassword } from './made
 import { PasswordConfig, type PasswordConfigFields } from './password_config';
 import { generatePassword, passwordAlphabet } from './password_generator';
 import { RandomBytes } from './secure_random';
+import { crackTimeInWords } from './strength_checker';
 
 const config = (length: number, classes: string): PasswordConfigFields => ({
   length,
@@ -128,9 +129,38 @@ describe('rating as made', () => {
     expect(basis).toBe(`4 words from a list of 888${at}: ${bits.toFixed(1)} bits`);
   });
 
-  it('rates nothing made as the empty text', () => {
+  it('rates nothing made as the empty text, and a value made with no choice as "Very Weak", found at once', () => {
     expect(rateMadePassword(config(0, 'Aa1!')).result.label).toBe('Empty');
     expect(rateMadePassphrase({ wordCount: 0, separator: '-', capitalize: true }).result.label).toBe('Empty');
+    const oneSymbol = rateMadePassword({ ...config(16, '!'), symbolSet: '-' });
+    expect(generatePassword({ ...config(16, '!'), symbolSet: '-' })).toBe('-'.repeat(16));
+    expect(oneSymbol.result).toMatchObject({
+      label: 'Very Weak',
+      score: 0.1,
+      entropy: 0,
+      crackTime: 'Instant',
+    });
+  });
+
+  it('says its times in words a person reads: one of a unit, no exponent, no "Infinity"', () => {
+    const texts = new Set<string>();
+    for (let length = 1; length <= 128; length++)
+      for (const classes of ['Aa1!', 'a', '1', 'Aa1'])
+        texts.add(rateMadePassword(config(length, classes)).result.crackTime);
+    for (let words = 3; words <= 10; words++)
+      texts.add(
+        rateMadePassphrase({ wordCount: words, separator: '-', capitalize: true, addDigit: true }).result
+          .crackTime,
+      );
+    const wrong = [...texts].filter((text) =>
+      /e\+|Infinity|^1 \w+s$|^60 seconds$|^60 minutes$|^24 hours$/.test(text),
+    );
+    expect(wrong).toEqual([]);
+    expect(texts).toContain('over a million billion years');
+    expect(crackTimeInWords(2e10)).toBe('1 second');
+    expect(crackTimeInWords(3600 * 2e10)).toBe('1 hour');
+    expect(crackTimeInWords(59.6 * 2e10)).toBe('1 minute');
+    expect(crackTimeInWords(2 ** 2000)).toBe('over a million billion years');
   });
 });
 

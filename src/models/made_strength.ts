@@ -1,6 +1,6 @@
 import type { PassphraseConfigFields, PasswordConfigFields } from './password_config';
 import { passphraseAdditions, passwordAlphabet } from './password_generator';
-import { PasswordStrengthChecker, StrengthResult } from './strength_checker';
+import { crackTimeInWords, labelFor, scoreFor, StrengthResult } from './strength_checker';
 import { WORD_LIST } from './word_list';
 
 /** The rating of a value the app generated, from how it was made, and the line that says so. */
@@ -28,9 +28,16 @@ function classSizes(config: PasswordConfigFields): { sizes: number[]; pool: numb
   return { sizes: alphabet.classes.map(({ members }) => members.length), pool: alphabet.pool.length };
 }
 
-// Nothing made (a length or word count of 0) is the empty text, with the empty text's rating.
-const ratingOf = (bits: number): StrengthResult =>
-  bits === 0 ? StrengthResult.empty : PasswordStrengthChecker.rateBits(bits);
+/**
+ * The scale's score and label for the bits, with the time in our own words. Nothing made (a length or
+ * word count of 0) is the empty text, with the empty text's rating; a value made with no choice at all
+ * (one symbol only) has 0 bits and is "Very Weak", found at once.
+ */
+function ratingOf(bits: number, count: number): StrengthResult {
+  if (count === 0) return StrengthResult.empty;
+  const score = scoreFor(bits);
+  return new StrengthResult(score, labelFor(score), bits, crackTimeInWords(2 ** bits));
+}
 
 const bitsText = (bits: number): string => `${bits.toFixed(1)} bits`;
 
@@ -107,7 +114,7 @@ export function rateMadePassword(config: PasswordConfigFields): MadeRating {
       : length < sizes.length
         ? ', each of another kind'
         : `, one of each of ${sizes.length} kinds`;
-  return { result: ratingOf(bits), basis: `${from}${rule}: ${bitsText(bits)}` };
+  return { result: ratingOf(bits, length), basis: `${from}${rule}: ${bitsText(bits)}` };
 }
 
 /** The rating of a passphrase made with these settings. */
@@ -119,7 +126,7 @@ export function rateMadePassphrase(config: PassphraseConfigFields): MadeRating {
   );
   const plus = added.length === 0 ? '' : `, ${added.join(' and ')} at a word's end`;
   return {
-    result: ratingOf(bits),
+    result: ratingOf(bits, count),
     basis: `${count} ${count === 1 ? 'word' : 'words'} from a list of ${WORD_LIST.length}${plus}: ${bitsText(bits)}`,
   };
 }

@@ -114,6 +114,38 @@ export function crackTimeOfGuesses(guesses: number): string {
   return wholeNumber(seconds / BILLION_YEARS) + ' billion years';
 }
 
+// The units of our own texts (the meter's for typed text keep their one form): [singular, plural].
+const UNIT_WORDS: Readonly<Record<string, readonly [string, string]>> = {
+  ' seconds': [' second', ' seconds'],
+  ' minutes': [' minute', ' minutes'],
+  ' hours': [' hour', ' hours'],
+  ' days': [' day', ' days'],
+  ' months': [' month', ' months'],
+  ' years': [' year', ' years'],
+};
+
+/** Past a million billion years a count says nothing more; our texts say this instead. */
+const BEYOND_COUNTING_BILLIONS = 1e6;
+
+/**
+ * The same bands in our own words, for the texts of ours: "1 second", "1 hour"; a count that rounds up
+ * to the next unit's size reads in that unit ("1 minute", not "60 seconds"); and from a million billion
+ * years a phrase, never an exponent or "Infinity".
+ */
+export function crackTimeInWords(guesses: number): string {
+  const seconds = guesses / GUESSES_PER_SECOND;
+  if (seconds < 0.001) return 'Instant';
+  if (seconds < 1) return '< 1 second';
+  for (const [bound, divisor, unit] of TIME_UNITS) {
+    const count = Math.round(seconds / divisor);
+    if (count >= bound / divisor) continue;
+    const [one, many] = UNIT_WORDS[unit] ?? [unit, unit];
+    return `${count}${count === 1 ? one : many}`;
+  }
+  const billions = Math.round(seconds / BILLION_YEARS);
+  return billions < BEYOND_COUNTING_BILLIONS ? `${billions} billion years` : 'over a million billion years';
+}
+
 /** The score of the scale for an estimate in bits. */
 export function scoreFor(bits: number): number {
   for (const [bound, score] of SCORE_BANDS) if (bits < bound) return score;
