@@ -108,6 +108,18 @@ test.describe('More settings', () => {
     expect(rateMadePassphrase(config).basis).toBe(
       "4 words from a list of 888, a digit and a symbol of 1 at a word's end: 46.5 bits",
     );
+
+    // Checked on the Strength tab, the last one is rated as the Generate tab rated it, to the bit.
+    const made = (await strengthCard(page).innerText()).split('\n').filter((line) => line !== '');
+    const last = (await value(page).textContent()) ?? '';
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Strength' }).click();
+    await page.getByLabel('Password to check').fill(last);
+    const card = page.getByRole('region', { name: 'Pattern Check' });
+    await expect(card).toContainText(
+      `so rated as on the Generate tab: ${made[0]}, crack time ${made.at(-2)?.replace('Crack time: ', '')}`,
+    );
+    await expect(card.getByText(rateMadePassphrase(config).basis, { exact: true })).toBeVisible();
+    expect(made[0]).toBe('Fair');
   });
 
   test('saves settings under a name, applies, renames and deletes them, kept over a restart', async ({

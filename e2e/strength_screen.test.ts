@@ -112,7 +112,11 @@ test.describe('pattern check', () => {
   for (const { text, shows, not } of [
     // A default password: the meter's "Excellent" stands, with no second crack time.
     { text: 'zT4#qL9!vR2@mX7$', shows: 'No common patterns found', not: 'Patterns make this easier' },
-    { text: 'Acid-Back-Bake-Ball', shows: "4 words from Pyrmel's word list", not: 'Acid' },
+    {
+      text: 'Acid-Back-Bake-Ball',
+      shows: 'so rated as on the Generate tab: Fair, crack time 31 seconds',
+      not: 'Acid',
+    },
     { text: 'mondaytuesday', shows: 'Word sequence, 13 characters', not: 'No common patterns found' },
     {
       text: `${'zT4#qL9!vR2@mX7$'.repeat(19)}password`,

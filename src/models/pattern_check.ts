@@ -1,10 +1,29 @@
-import { Options, ZxcvbnFactory, type MatchEstimated, type ZxcvbnResult } from '@zxcvbn-ts/core';
+import {
+  MatcherBaseClass,
+  Options,
+  ZxcvbnFactory,
+  type MatchEstimated,
+  type MatchExtended,
+  type MatchOptions,
+  type ZxcvbnResult,
+} from '@zxcvbn-ts/core';
 import { adjacencyGraphs, dictionary as commonDictionary } from '@zxcvbn-ts/language-common';
 import { dictionary as englishDictionary, translations } from '@zxcvbn-ts/language-en';
-import { madeBitsOfPassphrase } from './made_strength';
-import { PASSPHRASE_SEPARATORS } from './password_config';
-import { crackTimeOfGuesses, PasswordStrengthChecker } from './strength_checker';
-import type { Finding, FindingKind, PatternReport } from './pattern_report';
+import { rateMadePassphrase } from './made_strength';
+import {
+  ALL_SYMBOLS,
+  PASSPHRASE_SEPARATORS,
+  WORD_COUNT_RANGE,
+  type PassphraseConfigFields,
+} from './password_config';
+import { crackTimeInWords, PasswordStrengthChecker } from './strength_checker';
+import {
+  BEYOND_REACH_BITS,
+  type Finding,
+  type FindingKind,
+  type PatternContext,
+  type PatternReport,
+} from './pattern_report';
 import { WORD_LIST } from './word_list';
 
 export {
@@ -12,6 +31,7 @@ export {
   findingLine,
   type Finding,
   type FindingKind,
+  type PatternContext,
   type PatternReport,
 } from './pattern_report';
 
@@ -34,13 +54,31 @@ const PYRMEL_DICTIONARY = 'pyrmel';
 
 const DICTIONARIES = { ...commonDictionary, ...englishDictionary, [PYRMEL_DICTIONARY]: [...WORD_LIST] };
 
-const estimator = new ZxcvbnFactory({
-  translations,
-  graphs: adjacencyGraphs,
-  dictionary: DICTIONARIES,
-  maxLength: CHECKED_LENGTH,
-  l33tMaxSubstitutions: L33T_MAX_SUBSTITUTIONS,
-});
+type LentMatching = MatchOptions['omniMatch'];
+/** The estimator's matchers, which it hands every matcher with each check; one of ours keeps them. */
+let lentMatching: LentMatching | undefined;
+
+/**
+ * Finds nothing: it only keeps the estimator's matchers, which the estimator lends every matcher (as it
+ * does for its own repeat matcher), so that a stretch can be matched again alone.
+ */
+class KeepsMatchers extends MatcherBaseClass {
+  match({ omniMatch }: MatchOptions): MatchExtended[] {
+    lentMatching = omniMatch;
+    return [];
+  }
+}
+
+const estimator = new ZxcvbnFactory(
+  {
+    translations,
+    graphs: adjacencyGraphs,
+    dictionary: DICTIONARIES,
+    maxLength: CHECKED_LENGTH,
+    l33tMaxSubstitutions: L33T_MAX_SUBSTITUTIONS,
+  },
+  { keepsMatchers: { Matching: KeepsMatchers, feedback: () => null, scoring: () => 1 } },
+);
 
 const COMMON_PASSWORDS: ReadonlySet<string> = new Set(commonDictionary['passwords-common']);
 const STORED_WORDS: ReadonlySet<string> = new Set(WORD_LIST);
@@ -63,26 +101,34 @@ const PATTERN_FAMILIES = 8;
  * Checks the text against common passwords, English words and names, the app's own word list and typical
  * patterns, and keeps only what lowers the guesses below the rating's: the estimator's reading, with every
  * part it could not explain priced as the rating prices a character, and each run of patterns counted
- * only where it saves `SURPRISE_BITS` after paying for its place in the text.
+ * only where it saves `SURPRISE_BITS` after paying for its place in the text. A passphrase made the way
+ * the app makes them is rated as made, as the Generate tab rates it.
  */
-export function checkPatterns(text: string): PatternReport {
+export function checkPatterns(text: string, context: PatternContext = {}): PatternReport {
   const checkedLength = text.length > CHECKED_LENGTH ? CHECKED_LENGTH : null;
   if (text === '') return noFindings(checkedLength, 0);
   const ratedBits = PasswordStrengthChecker.check(text).entropy;
-  const whole = pyrmelPassphrase(text);
-  if (whole !== undefined) {
-    // The as-made figure of such a passphrase: what the Generate tab says of it.
-    const bits = madeBitsOfPassphrase({ wordCount: whole.length, separator: '', capitalize: false });
-    if (ratedBits - bits < SURPRISE_BITS) return noFindings(checkedLength, ratedBits);
+  const made = madePassphrase(text, context.passphraseSymbols);
+  if (made !== undefined) {
+    const { result, basis } = rateMadePassphrase(made.config);
     return {
       findings: [
-        { kind: 'pyrmelWords', tokens: whole, substituted: false, reversed: false, keyboardRow: false },
+        { kind: 'pyrmelWords', tokens: made.words, substituted: false, reversed: false, keyboardRow: false },
       ],
-      crackTime: crackTimeOfGuesses(2 ** bits),
-      bits,
+      crackTime: result.crackTime,
+      bits: result.entropy,
       checkedLength,
+      made: {
+        label: result.label,
+        score: result.score,
+        bits: result.entropy,
+        crackTime: result.crackTime,
+        basis,
+      },
+      beyondReach: result.entropy >= BEYOND_REACH_BITS,
       warning: null,
-      suggestions: [translations.suggestions.anotherWord],
+      // Its words are drawn at random, so only more of them help.
+      suggestions: result.entropy < MORE_WORDS_BELOW_BITS ? [MORE_WORDS] : [],
     };
   }
 
@@ -90,20 +136,37 @@ export function checkPatterns(text: string): PatternReport {
   const counted = runs.filter((run) => run.surprise >= SURPRISE_BITS);
   if (counted.length === 0) return noFindings(checkedLength, ratedBits);
   const saved = counted.reduce((sum, run) => sum + run.surprise, 0);
+  const bits = ratedBits - saved;
+  const findings = findingsOf(counted.flatMap((run) => run.matches));
+  if (bits >= BEYOND_REACH_BITS || findings.length === 0)
+    return { ...noFindings(checkedLength, bits), beyondReach: findings.length > 0 };
   return {
-    findings: findingsOf(counted.flatMap((run) => run.matches)),
-    crackTime: crackTimeOfGuesses(2 ** (ratedBits - saved)),
-    bits: ratedBits - saved,
+    findings,
+    crackTime: crackTimeInWords(2 ** bits),
+    bits,
     checkedLength,
+    made: null,
+    beyondReach: false,
     warning: result.feedback.warning,
     suggestions: result.feedback.suggestions.slice(0, 2),
   };
 }
 
+/** Below this the card asks a passphrase of the app's for more words: below the scale's "Strong". */
+const MORE_WORDS_BELOW_BITS = 60;
+const MORE_WORDS = `Add more words: each one makes it ${WORD_LIST.length} times harder to guess.`;
+
 /** A stretch of neighbouring patterns, and the bits it saves after paying for where it starts. */
 export interface PatternRun {
+  /** Its patterns, without what is left between them. */
   readonly matches: readonly MatchEstimated[];
   readonly surprise: number;
+}
+
+/** A part of the estimator's reading: a pattern, or characters it explains by no pattern. */
+interface Part {
+  readonly match: MatchEstimated;
+  readonly left: boolean;
 }
 
 /**
@@ -115,36 +178,196 @@ export function readRuns(
   ratedBits = PasswordStrengthChecker.check(text).entropy,
 ): { readonly result: ZxcvbnResult; readonly runs: PatternRun[] } {
   const result = estimator.check(text);
+  alone.clear();
+  const checked = Math.min(text.length, CHECKED_LENGTH);
   const bitsPerUnit = ratedBits / text.length;
-  const runs = runsOfPatterns(result.sequence as MatchEstimated[]).map((matches) => {
-    const units = matches.reduce((sum, match) => sum + match.token.length, 0);
-    const saved = matches.reduce(
-      (sum, match) => sum + match.token.length * bitsPerUnit - log2(price(match)),
-      0,
-    );
-    // An attacker must also guess where the run starts, what kind each part is, and their order.
-    const described =
-      log2(text.length - units + 1) + matches.length * log2(PATTERN_FAMILIES) + log2Factorial(matches.length);
-    return { matches, surprise: saved - described };
-  });
-  return { result, runs };
+  const sequence = result.sequence as MatchEstimated[];
+  const runsOf = (parts: readonly Part[]): PatternRun[] =>
+    runsOfPatterns(parts).map((run) => {
+      const units = run.reduce((sum, { match }) => sum + match.token.length, 0);
+      const saved = run.reduce(
+        (sum, { match, left }) =>
+          left ? sum : sum + match.token.length * bitsPerUnit - log2(price(match, bitsPerUnit)),
+        0,
+      );
+      // An attacker must also guess where the run starts, what kind each part is, and their order.
+      const described =
+        log2(checked - units + 1) + run.length * log2(PATTERN_FAMILIES) + log2Factorial(run.length);
+      return {
+        matches: run.filter(({ left }) => !left).map(({ match }) => match),
+        surprise: saved - described,
+      };
+    });
+  // The estimator's own reading where it explains as much: its patterns are the ones it names.
+  const own = runsOf(
+    sequence.map((match) => ({ match, left: match.pattern === 'bruteforce' || isLooseWordSequence(match) })),
+  );
+  const again = runsOf(readAgain(text.slice(0, checked), sequence, bitsPerUnit));
+  // Within what naming one more kind of part costs, the two are one reading split another way.
+  const better = explained(again) > explained(own) + log2(PATTERN_FAMILIES);
+  return { result, runs: better ? again : own };
 }
+
+/** How much the runs that count save together; where none counts, the largest saving of any. */
+function explained(runs: readonly PatternRun[]): number {
+  const counted = runs.filter((run) => run.surprise >= SURPRISE_BITS);
+  if (counted.length > 0) return counted.reduce((sum, run) => sum + run.surprise, 0);
+  return Math.min(SURPRISE_BITS, Math.max(-Infinity, ...runs.map((run) => run.surprise)));
+}
+
+/**
+ * The text read again at the card's prices. The estimator's guesses for brute force are so few that it
+ * reads `Texas@` as six random characters rather than a word and a symbol, while the card prices what is
+ * unexplained at the rating's far higher rate; so the card takes the cheapest reading at its own prices,
+ * each unit unexplained costing `bitsPerUnit` and each pattern what the estimator gives it alone and its
+ * kind. Its patterns: the estimator's own, and what its matchers find again in each short stretch it
+ * left to brute force (l33t is found there that a longer text's cap on substitutions misses), and in the
+ * whole of a short text. Long stretches are not matched again: people's words and joints are short, a
+ * long stretch is random text where this would find only chance, and matching costs.
+ */
+function readAgain(text: string, sequence: readonly MatchEstimated[], bitsPerUnit: number): Part[] {
+  const candidates: MatchEstimated[] = sequence.filter(
+    (match) => match.pattern !== 'bruteforce' && !isLooseWordSequence(match),
+  );
+  const stretches = [
+    ...sequence.filter((match) => match.pattern === 'bruteforce'),
+    ...(text.length <= REREAD_WHOLE_UNITS ? [{ token: text, i: 0 }] : []),
+  ];
+  for (const { token, i: at } of stretches) {
+    if (token.length > REREAD_UNITS && token !== text) continue;
+    const found = lentMatching?.match(token);
+    if (!Array.isArray(found)) continue;
+    for (const { token: part, i } of found) {
+      // Two characters make a pattern by chance too often ("op", "ab", "is") to be read as one here.
+      if (part.length < LEAST_PATTERN_UNITS) continue;
+      const priced = estimatedAlone(part);
+      if (priced !== null) candidates.push({ ...priced, i: at + i, j: at + i + part.length - 1 });
+    }
+  }
+  // cost[k]: the cheapest reading of the first k units; how[k]: its last pattern, or none for a unit left.
+  const ending = new Map<number, MatchEstimated[]>();
+  for (const candidate of candidates)
+    ending.set(candidate.j, [...(ending.get(candidate.j) ?? []), candidate]);
+  const cost = [0, ...Array<number>(text.length).fill(Infinity)];
+  const how = Array<MatchEstimated | null>(text.length + 1).fill(null);
+  for (let end = 1; end <= text.length; end++) {
+    cost[end] = (cost[end - 1] ?? Infinity) + bitsPerUnit;
+    for (const candidate of ending.get(end - 1) ?? []) {
+      const bits =
+        (cost[candidate.i] ?? Infinity) + log2(price(candidate, bitsPerUnit)) + log2(PATTERN_FAMILIES);
+      if (bits < (cost[end] ?? Infinity)) {
+        cost[end] = bits;
+        how[end] = candidate;
+      }
+    }
+  }
+  const parts: Part[] = [];
+  for (let end = text.length; end > 0;) {
+    const pattern = how[end] ?? null;
+    const start = pattern === null ? end - 1 : pattern.i;
+    const last = parts[0];
+    if (pattern !== null) parts.unshift({ left: false, match: pattern });
+    // Units left one after another are one stretch.
+    else if (last?.left === true)
+      parts[0] = {
+        left: true,
+        match: { ...last.match, token: text.charAt(start) + last.match.token, i: start },
+      };
+    else parts.unshift({ left: true, match: leftOver(text.charAt(start), start) });
+    end = start;
+  }
+  return parts;
+}
+
+/** What is left unexplained, as the estimator writes brute force. */
+const leftOver = (token: string, i: number): MatchEstimated => ({
+  pattern: 'bruteforce',
+  token,
+  i,
+  j: i + token.length - 1,
+  guesses: 0,
+  guessesLog10: 0,
+});
+
+/** The longest stretch the estimator left to brute force that is matched again. */
+const REREAD_UNITS = 12;
+/** The shortest pattern the second reading takes. */
+const LEAST_PATTERN_UNITS = 3;
+/** The longest text matched again whole. */
+const REREAD_WHOLE_UNITS = 24;
+
+/** The guesses the rating gives a text alone. */
+const ratedGuesses = (text: string): number => 2 ** PasswordStrengthChecker.calculateEntropy(text);
+
+/** Whether the words follow one another in the list, as they stand there. */
+function inListOrder(words: readonly string[], list: string): boolean {
+  const entries = DICTIONARIES[list as keyof typeof DICTIONARIES] as readonly string[] | undefined;
+  if (entries === undefined) return false;
+  let at = entries.indexOf(words[0]?.toLowerCase() ?? '');
+  if (at < 0) return false;
+  for (const word of words.slice(1)) if (entries[++at] !== word.toLowerCase()) return false;
+  return true;
+}
+
+/** The readings of tokens alone, for the text being checked: emptied at each check. */
+const alone = new Map<string, MatchEstimated | null>();
+
+/** The estimator's reading of a token alone, where it is one pattern. */
+function estimatedAlone(token: string): MatchEstimated | null {
+  let reading = alone.get(token);
+  if (reading === undefined) {
+    const sequence = estimator.check(token).sequence as MatchEstimated[];
+    const only = sequence.length === 1 ? sequence[0] : undefined;
+    reading = only === undefined || only.pattern === 'bruteforce' || isLooseWordSequence(only) ? null : only;
+    alone.set(token, reading);
+  }
+  return reading;
+}
+
+/**
+ * How much a run may leave unexplained between two patterns: the joints of human rules ("@", "!", "_",
+ * "01") are a character or three. A longer stretch ends the run, so that chance fragments far apart in
+ * random text are not read as one.
+ */
+const JOINT_UNITS = 3;
 
 function noFindings(checkedLength: number | null, bits: number): PatternReport {
-  return { findings: [], crackTime: null, bits, checkedLength, warning: null, suggestions: [] };
+  return {
+    findings: [],
+    crackTime: null,
+    bits,
+    checkedLength,
+    made: null,
+    beyondReach: false,
+    warning: null,
+    suggestions: [],
+  };
 }
 
-/** Neighbouring matches that are not brute force: together they may explain a stretch no one alone does. */
-function runsOfPatterns(sequence: readonly MatchEstimated[]): MatchEstimated[][] {
-  const runs: MatchEstimated[][] = [];
-  let run: MatchEstimated[] = [];
-  for (const match of sequence) {
-    if (match.pattern === 'bruteforce' || isLooseWordSequence(match)) {
-      if (run.length > 0) runs.push(run);
-      run = [];
-    } else run.push(match);
+/**
+ * Runs of neighbouring patterns: together they may explain a stretch no one alone does. What is left
+ * between two of them belongs to the run while it is a joint; at a run's ends it does not.
+ */
+function runsOfPatterns(parts: readonly Part[]): Part[][] {
+  const runs: Part[][] = [];
+  let run: Part[] = [];
+  let joint: Part[] = [];
+  const end = (): void => {
+    if (run.length > 0) runs.push(run);
+    run = [];
+    joint = [];
+  };
+  for (const part of parts) {
+    if (!part.left) {
+      if (run.length > 0) run.push(...joint);
+      joint = [];
+      run.push(part);
+      continue;
+    }
+    joint.push(part);
+    if (joint.reduce((sum, { match }) => sum + match.token.length, 0) > JOINT_UNITS) end();
   }
-  if (run.length > 0) runs.push(run);
+  end();
   return runs;
 }
 
@@ -165,33 +388,181 @@ function isLooseWordSequence(match: MatchEstimated): boolean {
  * from this token, in every list at that rank, since an attacker knows neither which letters were swapped
  * nor which list the word came from (random symbols spell some word of some small list all too often).
  */
-function price(match: MatchEstimated): number {
+function price(match: MatchEstimated, bitsPerUnit: number): number {
+  // A repeat costs its base as the card prices it: its pattern, or else the rating of the base alone,
+  // however cheaply the estimator guesses random characters ("I*zI*z" is three of them twice).
+  if (match.pattern === 'repeat') {
+    const base = String(match['baseToken']);
+    const read = estimatedAlone(base);
+    const baseGuesses = Math.min(ratedGuesses(base), read === null ? Infinity : price(read, bitsPerUnit));
+    return Math.max(match.guesses, baseGuesses * Number(match['repeatCount']));
+  }
+  // The estimator prices a sequence of words by their order alone. That holds for words in the order of
+  // their list ("mondaytuesday", "onetwothree"): the first word, then the list's next ones. Any other
+  // words cost each what it costs alone.
+  if (match.pattern === 'wordSequence') {
+    const words = (match['words'] as unknown[]).map(String);
+    const priced = words.map((word) => {
+      const read = estimatedAlone(word);
+      return read === null ? ratedGuesses(word) : price(read, bitsPerUnit);
+    });
+    const inOrder = inListOrder(words, String(match['dictionaryName']));
+    const guesses = inOrder ? (priced[0] ?? 1) * words.length : priced.reduce((all, one) => all * one, 1);
+    return Math.max(match.guesses, guesses);
+  }
   if (match.pattern !== 'dictionary') return match.guesses;
   let guesses = match.guesses;
   const rank = Number(match['rank']);
   if (match['dictionaryName'] === PYRMEL_DICTIONARY && rank > 0) guesses *= WORD_LIST.length / rank;
+  // A word of a short themed list (months, colours, planets...) is one of that rank in every such list:
+  // its rank alone flatters, the more so as random letters hit those few words by chance.
+  // Where the word is also in a long list, its rank there is the cap.
+  else if (SHORT_LISTS.has(String(match['dictionaryName'])))
+    guesses *= Math.min(
+      SHORT_LISTS.size,
+      (RANK_IN_LONG_LISTS.get(String(match['matchedWord'])) ?? Infinity) / rank,
+    );
   if (match['l33t'] === true) {
     const word = String(match['matchedWord']);
+    // Where every swap is one people make, an attacker tries those first.
+    const table = usesOnly(COMMON_L33T, word, match.token) ? COMMON_L33T : L33T_TABLE;
     let spellings = 1;
-    for (const letter of word) spellings *= 1 + (L33T_TABLE[letter]?.length ?? 0);
+    for (const letter of word) spellings *= 1 + (table[letter]?.length ?? 0);
     guesses *= (spellings / Math.max(1, match.l33tVariations ?? 1)) * Object.keys(DICTIONARIES).length;
   }
   return guesses;
 }
 
-/** The words of a whole text made the way the app makes passphrases, or none. */
-function pyrmelPassphrase(text: string): string[] | undefined {
+/** Lists of fewer words than this are themed ones, not lists of words by how common they are. */
+const SHORT_LIST_WORDS = 1_000;
+const SHORT_LISTS: ReadonlySet<string> = new Set(
+  Object.entries(DICTIONARIES)
+    .filter(([name, words]) => name !== PYRMEL_DICTIONARY && words.length < SHORT_LIST_WORDS)
+    .map(([name]) => name),
+);
+/** The words of the short lists, with their best rank in a long one. */
+const RANK_IN_LONG_LISTS: ReadonlyMap<string, number> = (() => {
+  const short = new Set(
+    Object.entries(DICTIONARIES).flatMap(([name, words]) => (SHORT_LISTS.has(name) ? words : [])),
+  );
+  const ranks = new Map<string, number>();
+  for (const [name, words] of Object.entries(DICTIONARIES)) {
+    if (SHORT_LISTS.has(name)) continue;
+    words.forEach((word, index) => {
+      if (short.has(word) && !(index + 1 >= (ranks.get(word) ?? Infinity))) ranks.set(word, index + 1);
+    });
+  }
+  return ranks;
+})();
+
+/** The swaps of one character people make most, as rules of guessing tools try them first. */
+const COMMON_L33T: Readonly<Record<string, readonly string[]>> = {
+  a: ['4', '@'],
+  b: ['8'],
+  e: ['3'],
+  g: ['9'],
+  i: ['1', '!'],
+  l: ['1'],
+  o: ['0'],
+  s: ['$', '5'],
+  t: ['7', '+'],
+  z: ['2'],
+};
+
+/** Whether the token spells the word with swaps of the table only, one character for one letter. */
+function usesOnly(table: Readonly<Record<string, readonly string[]>>, word: string, token: string): boolean {
+  if (word.length !== token.length) return false;
+  const lower = token.toLowerCase();
+  for (let i = 0; i < word.length; i++) {
+    const letter = word.charAt(i);
+    const written = lower.charAt(i);
+    if (written !== letter && !(table[letter]?.includes(written) ?? false)) return false;
+  }
+  return true;
+}
+
+/** A whole text made the way the app makes passphrases: its words as they stand, and its settings. */
+interface MadePassphrase {
+  readonly words: string[];
+  readonly config: PassphraseConfigFields;
+}
+
+/**
+ * Reads the text as the passphrase generator writes one: words of the list, all capitalised or all as
+ * listed, joined by one of the separators, with at most one digit and then at most one symbol of its
+ * set at a word's end. The symbols are the ones chosen in the settings where they hold this one (the
+ * Generate tab's figure), else all of them; a symbol may be the separator itself.
+ */
+function madePassphrase(text: string, chosenSymbols = ALL_SYMBOLS): MadePassphrase | undefined {
+  // Far longer than any the generator makes; the reading's cost stays bounded.
+  if (text.length > CHECKED_LENGTH) return undefined;
   for (const separator of PASSPHRASE_SEPARATORS) {
-    const words = text.split(separator);
-    if (words.length < 2) continue;
-    const capitalized = words.every(
-      (word) => PYRMEL_WORDS.has(word.toLowerCase()) && word === capitalize(word),
-    );
-    const asStored = words.every((word) => STORED_WORDS.has(word));
-    if (capitalized || asStored) return words;
+    for (const capitalized of [true, false]) {
+      const read = readWords(text, 0, separator, capitalized, { digit: false, symbol: undefined });
+      const count = read?.words.length ?? 0;
+      if (read === undefined || count < WORD_COUNT_RANGE.min || count > WORD_COUNT_RANGE.max) continue;
+      const { symbol } = read.added;
+      const symbolSet = symbol === undefined || chosenSymbols.includes(symbol) ? chosenSymbols : ALL_SYMBOLS;
+      return {
+        words: read.words,
+        config: {
+          wordCount: read.words.length,
+          separator,
+          capitalize: capitalized,
+          addDigit: read.added.digit,
+          addSymbol: symbol !== undefined,
+          symbolSet,
+        },
+      };
+    }
   }
   return undefined;
 }
+
+interface Added {
+  readonly digit: boolean;
+  readonly symbol: string | undefined;
+}
+
+/**
+ * The words from `at` to the end, or none where the rest is no such passphrase. A word may end in a
+ * digit and a symbol not yet added; where the symbol is the separator, both readings are tried.
+ */
+function readWords(
+  text: string,
+  at: number,
+  separator: string,
+  capitalized: boolean,
+  added: Added,
+): { words: string[]; added: Added } | undefined {
+  let end = at;
+  while (end < text.length && isLetter(text.charCodeAt(end))) end++;
+  const word = text.slice(at, end);
+  const listed = capitalized
+    ? word === capitalize(word) && PYRMEL_WORDS.has(word.toLowerCase())
+    : STORED_WORDS.has(word);
+  if (!listed) return undefined;
+  const endings: { length: number; added: Added }[] = [{ length: 0, added }];
+  const digit = !added.digit && isDigit(text.charCodeAt(end));
+  if (digit) endings.push({ length: 1, added: { ...added, digit: true } });
+  for (const { length, added: sofar } of [...endings]) {
+    const next = text.charAt(end + length);
+    if (sofar.symbol === undefined && next !== '' && ALL_SYMBOLS.includes(next))
+      endings.push({ length: length + 1, added: { ...sofar, symbol: next } });
+  }
+  for (const ending of endings.reverse()) {
+    const after = end + ending.length;
+    const tokens = [text.slice(at, after)];
+    if (after === text.length) return { words: tokens, added: ending.added };
+    if (!text.startsWith(separator, after)) continue;
+    const rest = readWords(text, after + separator.length, separator, capitalized, ending.added);
+    if (rest !== undefined) return { words: [...tokens, ...rest.words], added: rest.added };
+  }
+  return undefined;
+}
+
+const isLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 
 const capitalize = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1);
 
@@ -248,6 +619,8 @@ function findingsOf(matches: readonly MatchEstimated[]): Finding[] {
   const words: string[] = [];
   for (const match of matches) {
     const kind = kindOf(match);
+    // Every passphrase has one; it helps explain the text but is nothing to change.
+    if (kind === 'separator') continue;
     const substituted = match['l33t'] === true;
     const reversed = match['reversed'] === true;
     if (kind === 'pyrmelWords' && !substituted && !reversed) {

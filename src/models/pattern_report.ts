@@ -1,6 +1,11 @@
 // What the pattern check reports, and the card's words for it: apart from the check itself, which holds
 // the dictionaries (over a megabyte), so that the screen that shows a report loads none of them.
 
+/** What the check is told besides the text: the symbols the passphrase settings add. */
+export interface PatternContext {
+  readonly passphraseSymbols?: string;
+}
+
 /** What kind of weakness one finding is. */
 export type FindingKind =
   | 'commonPassword'
@@ -26,6 +31,23 @@ export interface Finding {
   readonly keyboardRow: boolean;
 }
 
+/**
+ * From this many bits left, the card warns of no pattern: 2^80 guesses take a thousand times the rating's
+ * guess rate (2e13 a second, beyond any attacker's rigs today) 1,900 years, and the rating calls it
+ * "Very Strong" from here.
+ */
+export const BEYOND_REACH_BITS = 80;
+
+/** The as-made rating of a passphrase the app could have made, as its Generate tab shows it. */
+export interface MadeReading {
+  readonly label: string;
+  readonly score: number;
+  readonly bits: number;
+  readonly crackTime: string;
+  /** Where the bits come from, e.g. "4 words from a list of 888: 39.2 bits". */
+  readonly basis: string;
+}
+
 /** What the pattern check found in one text. */
 export interface PatternReport {
   /** The patterns that make the text easier to guess than its rating says; none when nothing does. */
@@ -39,6 +61,10 @@ export interface PatternReport {
   readonly bits: number;
   /** Where the text was longer than the estimator reads: how much of it was checked. */
   readonly checkedLength: number | null;
+  /** A passphrase made the way the app makes them: its rating as made, the Generate tab's. */
+  readonly made: MadeReading | null;
+  /** Patterns were found, but what they leave is `BEYOND_REACH_BITS` or more: nothing to warn of. */
+  readonly beyondReach: boolean;
   readonly warning: string | null;
   readonly suggestions: readonly string[];
 }
@@ -87,3 +113,11 @@ export function easierLine(crackTime: string): string {
         : `in about ${crackTime}`;
   return `Patterns make this easier to guess than the rating above: ${when} for an attacker who tries common words and patterns first.`;
 }
+
+/** The card's sentence for a passphrase the app could have made: its rating as made, and why it differs. */
+export function madeLine(made: MadeReading, appName: string): string {
+  return `Made the way ${appName} makes passphrases, so rated as on the Generate tab: ${made.label}, crack time ${made.crackTime} for an attacker who knows how it was made.`;
+}
+
+/** The card's line where patterns were found but leave the text out of reach. */
+export const BEYOND_REACH_LINE = 'Its patterns still leave it far beyond any attacker’s reach.';

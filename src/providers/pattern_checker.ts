@@ -1,6 +1,6 @@
 import { debugLog, startWorker } from '@ovrenta/platform';
 import { WORKER_TRUSTED_TYPES_POLICY } from '../app_config_defaults';
-import type { PatternReport } from '../models/pattern_report';
+import type { PatternContext, PatternReport } from '../models/pattern_report';
 import type { PatternRequest } from '../workers/pattern_worker';
 import workerUrl from '../workers/pattern_worker.ts?worker&url';
 
@@ -26,6 +26,7 @@ export class CheckReplaced extends Error {
 
 interface Waiting {
   readonly text: string;
+  readonly context: PatternContext;
   readonly resolve: (answer: PatternAnswer) => void;
   readonly reject: (error: Error) => void;
 }
@@ -103,7 +104,7 @@ function send(waiting: Waiting): void {
   }, ANSWER_BOUND_MS);
   const id = nextId++;
   running = { ...waiting, id, timer };
-  started.postMessage({ id, text: waiting.text } satisfies PatternRequest);
+  started.postMessage({ id, text: waiting.text, context: waiting.context } satisfies PatternRequest);
 }
 
 /**
@@ -112,14 +113,14 @@ function send(waiting: Waiting): void {
  * `CheckReplaced`), so a burst of edits costs at most the check under way and the last. A worker that
  * fails, or does not answer within `ANSWER_BOUND_MS`, fails its check and is replaced for the next.
  */
-export function checkPatternsApart(text: string): Promise<PatternAnswer> {
+export function checkPatternsApart(text: string, context: PatternContext = {}): Promise<PatternAnswer> {
   return new Promise((resolve, reject) => {
     if (running === undefined) {
-      send({ text, resolve, reject });
+      send({ text, context, resolve, reject });
       return;
     }
     queued?.reject(new CheckReplaced());
-    queued = { text, resolve, reject };
+    queued = { text, context, resolve, reject };
   });
 }
 

@@ -33,7 +33,16 @@ import {
 import { PasswordStrengthChecker, type StrengthScale } from '../models/strength_checker';
 import { useStrengthColors } from '../views/strength_colors';
 import { APP_NAME } from '../app_identity';
-import { easierLine, findingLine, type PatternReport } from '../models/pattern_report';
+import {
+  BEYOND_REACH_BITS,
+  BEYOND_REACH_LINE,
+  easierLine,
+  findingLine,
+  madeLine,
+  type PatternReport,
+} from '../models/pattern_report';
+import { useWatch } from '../providers/cells';
+import { passphraseConfigProvider } from '../providers/password_provider';
 import {
   checkPatternsApart,
   CheckReplaced,
@@ -229,10 +238,12 @@ type PatternState =
  */
 function PatternCard({ text, hidden }: { readonly text: string; readonly hidden: boolean }): ReactNode {
   const [state, setState] = useState<PatternState | null>(null);
+  // A passphrase of the app's is rated with the symbols its settings add, as the Generate tab rates it.
+  const passphraseSymbols = useWatch(passphraseConfigProvider).symbolSet;
   useEffect(() => {
     let current = true;
     const timer = setTimeout(() => {
-      checkPatternsApart(text).then(
+      checkPatternsApart(text, { passphraseSymbols }).then(
         (answer) => {
           if (current) setState({ text, answer });
         },
@@ -246,7 +257,7 @@ function PatternCard({ text, hidden }: { readonly text: string; readonly hidden:
       current = false;
       clearTimeout(timer);
     };
-  }, [text]);
+  }, [text, passphraseSymbols]);
   const settled = state?.text === text ? state : null;
   const list = useRef<HTMLUListElement>(null);
   const lastHeight = useRef(0);
@@ -292,10 +303,26 @@ function PatternLines({
     report.checkedLength === null ? null : (
       <NoteRow text={`Only the first ${report.checkedLength} characters were checked.`} />
     );
+  if (report.made !== null) {
+    return (
+      <>
+        <PatternRow found={report.made.bits < BEYOND_REACH_BITS} text={madeLine(report.made, APP_NAME)} />
+        {/* Its words are the list's, at random: the Generate tab's line says all there is to them. */}
+        <NoteRow text={report.made.basis} muted />
+        {report.suggestions.map((suggestion) => (
+          <NoteRow key={suggestion} text={suggestion} muted />
+        ))}
+        {checked}
+      </>
+    );
+  }
   if (report.findings.length === 0 || report.crackTime === null) {
     return (
       <>
-        <PatternRow found={false} text="No common patterns found" />
+        <PatternRow
+          found={false}
+          text={report.beyondReach ? BEYOND_REACH_LINE : 'No common patterns found'}
+        />
         {checked}
       </>
     );
