@@ -1,10 +1,23 @@
-// The pattern check's false alarms: how often it speaks of generated values, which have no pattern an
-// attacker can use, and whether it knows the app's own passphrases. Node, the real generators.
-// "Before" is the rule the card had until now: any pattern the estimator reports got a line.
-import { checkPatterns, readRuns, SURPRISE_BITS } from '../src/models/pattern_check';
-import { PASSPHRASE_SEPARATORS, type PasswordConfigFields } from '../src/models/password_config';
+// The pattern check on three corpora. Generated values, which have no pattern an attacker can use: how
+// often the card warns (goal: never), and how near a run comes to the rule that keeps it quiet. The app's
+// own passphrases, with every addition: each known for what it is, with the Generate tab's figure.
+// Passwords as people make them: how many the meter rates "Strong" or better with no warning (goal at
+// most 0.5%). Node, the real generators. "Before" for generated values is the rule the card once had:
+// any pattern the estimator reports got a line.
+import { rateMadePassphrase } from '../src/models/made_strength';
+import {
+  ALL_SYMBOLS,
+  PASSPHRASE_SEPARATORS,
+  type PassphraseConfigFields,
+  type PasswordConfigFields,
+} from '../src/models/password_config';
 import { generatePassphrase, generatePassword } from '../src/models/password_generator';
-import { printTable, verdict } from './measure';
+import { checkPatterns, readRuns, SURPRISE_BITS } from '../src/models/pattern_check';
+import { PasswordStrengthChecker } from '../src/models/strength_checker';
+import { HUMAN_RULES, humanPasswords } from './human_passwords';
+
+const HUMAN_RULE_COUNT = HUMAN_RULES.length;
+import { failIfMissed, printTable, verdict } from './measure';
 
 const DEFAULT_COUNT = 10_000;
 const OTHER_COUNT = 1_000;
@@ -31,50 +44,95 @@ const SETTINGS: readonly (readonly [name: string, config: PasswordConfigFields, 
   ['10 symbols', password(10, '!'), OTHER_COUNT],
 ];
 
-let failed = false;
+const missed: string[] = [];
 const rows: [string, string, string][] = [];
 for (const [name, config, count] of SETTINGS) {
   let before = 0;
-  let after = 0;
+  let runAlarms = 0;
+  let warned = 0;
   let largest = -Infinity;
   for (let i = 0; i < count; i++) {
-    const { runs } = readRuns(generatePassword(config));
+    const text = generatePassword(config);
+    const { runs } = readRuns(text);
     if (runs.length > 0) before++;
     const surprise = Math.max(-Infinity, ...runs.map((run) => run.surprise));
     largest = Math.max(largest, surprise);
-    if (surprise >= SURPRISE_BITS) after++;
+    if (surprise >= SURPRISE_BITS) runAlarms++;
+    if (checkPatterns(text).findings.length > 0) warned++;
   }
-  const isDefault = count === DEFAULT_COUNT;
-  if (isDefault && after > 0) failed = true;
+  if (warned > 0) missed.push(`no warning on ${name}`);
   rows.push([
     `${name}, ${count}`,
-    `false alarms ${after} (${((100 * after) / count).toFixed(2)}%)`,
-    `before ${((100 * before) / count).toFixed(1)}%; largest saving ${largest.toFixed(1)} bits of ${SURPRISE_BITS}${isDefault ? ` (goal 0 alarms: ${verdict(after === 0)})` : ''}`,
+    `warned ${warned} (goal 0: ${verdict(warned === 0)})`,
+    `runs over the rule ${runAlarms}; largest saving ${largest.toFixed(1)} bits of ${SURPRISE_BITS}; before ${((100 * before) / count).toFixed(1)}% had a line`,
   ]);
 }
 
-// Every passphrase the app makes is known for what it is, at every word count and separator.
-let phrases = 0;
-let known = 0;
-for (let words = 3; words <= 10; words++) {
-  for (const separator of PASSPHRASE_SEPARATORS) {
-    for (const capitalize of [true, false]) {
-      for (let i = 0; i < 25; i++) {
-        phrases++;
-        const [finding] = checkPatterns(
-          generatePassphrase({ wordCount: words, separator, capitalize }),
-        ).findings;
-        if (finding?.kind === 'pyrmelWords' && finding.tokens.length === words) known++;
+// Every passphrase the app makes is known for what it is, with the Generate tab's figure to the bit.
+const ADDITIONS: readonly (readonly [name: string, more: Partial<PassphraseConfigFields>])[] = [
+  ['nothing added', {}],
+  ['a digit', { addDigit: true }],
+  ['a symbol', { addSymbol: true }],
+  ['a digit and a symbol', { addDigit: true, addSymbol: true }],
+  ['a digit and a symbol of "-_."', { addDigit: true, addSymbol: true, symbolSet: '-_.' }],
+];
+for (const [name, more] of ADDITIONS) {
+  let phrases = 0;
+  let known = 0;
+  for (let words = 3; words <= 10; words++) {
+    for (const separator of PASSPHRASE_SEPARATORS) {
+      for (const capitalize of [true, false]) {
+        const config = { wordCount: words, separator, capitalize, ...more };
+        const made = rateMadePassphrase(config).result;
+        for (let i = 0; i < 10; i++) {
+          phrases++;
+          const report = checkPatterns(generatePassphrase(config), {
+            passphraseSymbols: config.symbolSet ?? ALL_SYMBOLS,
+          });
+          if (report.made?.bits === made.entropy && report.made.label === made.label) known++;
+        }
       }
     }
   }
+  if (known !== phrases) missed.push(`passphrases with ${name} known`);
+  rows.push([
+    `passphrases, 3 to 10 words, every separator, ${name}, ${phrases}`,
+    `rated as made ${known}`,
+    `goal all: ${verdict(known === phrases)}`,
+  ]);
 }
-if (known !== phrases) failed = true;
-rows.push([
-  `passphrases, 3 to 10 words, every separator, ${phrases}`,
-  `recognised ${known}`,
-  `goal all: ${verdict(known === phrases)}`,
-]);
-
 printTable('Pattern check on generated values (Node, the real generators)', rows);
-process.exit(failed ? 1 : 0);
+
+// Passwords as people make them.
+const MISS_GOAL_PERCENT = 0.5;
+const humanRows: [string, string, string][] = [];
+let texts = 0;
+let misses = 0;
+for (const { rule, texts: made } of humanPasswords(300)) {
+  let strong = 0;
+  let silent = 0;
+  const examples: string[] = [];
+  for (const text of made) {
+    if (PasswordStrengthChecker.check(text).score < 0.7) continue;
+    strong++;
+    if (checkPatterns(text).findings.length > 0) continue;
+    silent++;
+    if (examples.length < 2) examples.push(text);
+  }
+  texts += made.length;
+  misses += silent;
+  humanRows.push([
+    rule,
+    `${silent} of ${made.length}`,
+    `rated Strong or better: ${strong}${examples.length > 0 ? `; e.g. ${examples.join(' ')}` : ''}`,
+  ]);
+}
+const percent = (100 * misses) / texts;
+if (percent > MISS_GOAL_PERCENT) missed.push('human-style passwords warned');
+humanRows.push([
+  `all ${HUMAN_RULE_COUNT} rules`,
+  `${misses} of ${texts} (${percent.toFixed(2)}%)`,
+  `rated Strong or better with no warning (goal at most ${MISS_GOAL_PERCENT}%: ${verdict(percent <= MISS_GOAL_PERCENT)})`,
+]);
+printTable('Passwords as people make them: rated Strong or better, and no warning', humanRows);
+failIfMissed(missed);
