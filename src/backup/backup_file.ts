@@ -1,7 +1,7 @@
 // The backup file: the history's texts sealed under a key derived from a passphrase. Runs in the backup
 // worker (the derivation takes a second or more on a phone) and in Node for its tests.
 import { argon2id } from '@noble/hashes/argon2.js';
-import { fromBase64, toBase64 } from '@ovrenta/platform';
+import { fromBase64, toBase64 } from '@ovrenta/platform/base64';
 
 export const BACKUP_FORMAT = 'pyrmel-history-backup';
 export const BACKUP_VERSION = 1;

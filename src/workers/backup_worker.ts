@@ -8,7 +8,7 @@ import {
   sealBackup,
   type BackupProblem,
 } from '../backup/backup_file';
-import { packTexts, unpackTexts } from '../providers/history_records';
+import { packTexts, unpackTexts } from '../models/packed_texts';
 
 export type BackupRequest =
   | { readonly kind: 'texts'; readonly texts: readonly string[] }
