@@ -34,9 +34,20 @@ describe('a backup entry', () => {
     expect(backupEntry(record)).toBeUndefined();
   });
 
-  it('is rated down to its rating as typed where it claims more', () => {
-    const entry = backupEntry(text({ value: 'abc', strength: 1, strengthLabel: 'Excellent' }))!;
-    expect([entry.value, entry.strength, entry.strengthLabel]).toEqual(['abc', 0.1, 'Very Weak']);
+  it('is rated down to its rating as typed where it claims more, its note kept', () => {
+    const entry = backupEntry(text({ value: 'abc', strength: 1, strengthLabel: 'Excellent', note: 'mail' }))!;
+    expect([entry.value, entry.strength, entry.strengthLabel, entry.note]).toEqual([
+      'abc',
+      0.1,
+      'Very Weak',
+      'mail',
+    ]);
+  });
+
+  it('brings its note, and nothing this version cannot read', () => {
+    const entry = backupEntry(text({ note: 'bank', script: '<b>x</b>' }))!;
+    expect(entry.note).toBe('bank');
+    expect(JSON.parse(entry.encode())).toEqual({ ...json, note: 'bank' });
   });
 
   it('counts the texts that hold no entry', async () => {

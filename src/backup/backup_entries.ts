@@ -16,7 +16,8 @@ const MOST_TEXT_LENGTH = 4096;
  * The entry one text of a backup holds, or undefined where it holds none the app could have made: of
  * another kind, too long, or rated off the scale or with another label than its score's. A rating above
  * the one the value's characters give when rated as typed is lowered to that one: no value the app makes
- * rates higher as made than as typed, so such a rating was not made here.
+ * rates higher as made than as typed, so such a rating was not made here. What this version cannot read
+ * is left out: only what the app knows comes in.
  */
 export function backupEntry(text: string): PasswordEntry | undefined {
   if (text.length > MOST_TEXT_LENGTH) return undefined;
@@ -26,14 +27,15 @@ export function backupEntry(text: string): PasswordEntry | undefined {
   } catch {
     return undefined;
   }
-  const { id, value, type, strength, strengthLabel, createdAt } = entry;
+  entry = entry.withoutUnknown();
+  const { id, value, type, strength, strengthLabel } = entry;
   if (!(ENTRY_TYPES as readonly string[]).includes(type)) return undefined;
   if (id.length === 0 || id.length > MOST_ID_LENGTH) return undefined;
   if (value.length === 0 || value.length > MOST_VALUE_LENGTH) return undefined;
   if (!isScore(strength) || strengthLabel !== labelFor(strength)) return undefined;
   if (strength <= scoreFor(PasswordStrengthChecker.calculateEntropy(value))) return entry;
   const typed = PasswordStrengthChecker.check(value);
-  return new PasswordEntry(id, value, type, typed.score, typed.label, createdAt);
+  return entry.with({ strength: typed.score, strengthLabel: typed.label });
 }
 
 /** The entries of a backup's texts, and how many texts held none; in short tasks, sharing `budget`. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { InvalidEntryError, LocalDateTime, PasswordEntry } from './password_entry';
+import { InvalidEntryError, LocalDateTime, NOTE_MAX_LENGTH, PasswordEntry } from './password_entry';
 
 const at = (...fields: Parameters<typeof LocalDateTime.of>): LocalDateTime => {
   const time = LocalDateTime.of(...fields);
@@ -97,6 +97,35 @@ describe('PasswordEntry.decode', () => {
 
   it('throws its own error kind for a well-formed JSON record of the wrong shape', () => {
     expect(() => PasswordEntry.fromJson({ ...valid, type: null })).toThrow(InvalidEntryError);
+  });
+});
+
+describe('a stored form that grows', () => {
+  const six =
+    '{"id":"1","value":"v","type":"password","strength":0.4,"strengthLabel":"Fair","createdAt":"2025-03-07T10:15:30.000"}';
+
+  it('writes an entry without a note exactly as before notes, and one with a note after the six', () => {
+    const entry = PasswordEntry.decode(six);
+    expect(entry.note).toBeUndefined();
+    expect(entry.encode()).toBe(six);
+    const noted = entry.with({ note: 'bank "main"' });
+    expect(noted.encode()).toBe(`${six.slice(0, -1)},"note":"bank \\"main\\""}`);
+    expect(PasswordEntry.decode(noted.encode())).toEqual(noted);
+    expect(noted.with({ note: undefined }).encode()).toBe(six);
+  });
+
+  it('keeps what a newer version wrote that this one cannot read, and writes it back', () => {
+    const newer = `${six.slice(0, -1)},"colour":"teal","pinned":{"at":3}}`;
+    const entry = PasswordEntry.decode(newer);
+    expect(JSON.parse(entry.encode())).toEqual(JSON.parse(newer));
+    expect(JSON.parse(entry.with({ note: 'x' }).encode())).toEqual({ ...JSON.parse(newer), note: 'x' });
+  });
+
+  it.each([
+    { name: 'a number note', note: 5 },
+    { name: 'a note too long', note: 'x'.repeat(NOTE_MAX_LENGTH + 1) },
+  ])('sets aside a record with $name, as any field of the wrong form', ({ note }) => {
+    expect(() => PasswordEntry.fromJson({ ...JSON.parse(six), note })).toThrow(InvalidEntryError);
   });
 });
 

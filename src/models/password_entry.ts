@@ -217,7 +217,41 @@ export interface PasswordEntryJson {
   readonly strength: number;
   readonly strengthLabel: string;
   readonly createdAt: string;
+  readonly note?: string;
 }
+
+/** The longest note an entry takes, in UTF-16 units. */
+export const NOTE_MAX_LENGTH = 100;
+
+/**
+ * The fields an entry may hold beyond the six every entry has: what each is, and how it is checked when
+ * read, in this one place. An entry without them is stored exactly as before they existed; one with them
+ * writes them after the six, in this order. To add a field: its type here, its row in `OPTIONAL_FIELDS`.
+ */
+export interface EntryExtras {
+  /** The user's words for it ("for which site"). */
+  readonly note?: string;
+}
+
+/** A change of an entry's optional fields (undefined takes one away), and of its rating. */
+export type EntryChanges = { readonly [K in keyof EntryExtras]?: EntryExtras[K] | undefined } & {
+  readonly strength?: number;
+  readonly strengthLabel?: string;
+};
+
+const OPTIONAL_FIELDS: { readonly [K in keyof Required<EntryExtras>]: (value: unknown) => boolean } = {
+  note: (value) => typeof value === 'string' && value.length <= NOTE_MAX_LENGTH,
+};
+const OPTIONAL_KEYS = Object.keys(OPTIONAL_FIELDS) as (keyof EntryExtras)[];
+const KNOWN_KEYS: ReadonlySet<string> = new Set([
+  'id',
+  'value',
+  'type',
+  'strength',
+  'strengthLabel',
+  'createdAt',
+  ...OPTIONAL_KEYS,
+]);
 
 /** Thrown by `fromJson` and `decode` for a record that does not have the stored form. */
 export class InvalidEntryError extends Error {
@@ -236,8 +270,48 @@ export class PasswordEntry {
     readonly strength: number,
     readonly strengthLabel: string,
     readonly createdAt: LocalDateTime,
+    private readonly extras: EntryExtras = {},
+    /** What a newer version wrote that this one cannot read: kept, and written back as it was read. */
+    private readonly kept: readonly (readonly [string, unknown])[] = [],
   ) {
     Object.freeze(this);
+  }
+
+  get note(): string | undefined {
+    return this.extras.note;
+  }
+
+  /** The same entry with these fields changed; a field given as undefined goes. */
+  with(changes: EntryChanges): PasswordEntry {
+    const { strength = this.strength, strengthLabel = this.strengthLabel, ...extras } = changes;
+    const merged: Record<string, unknown> = {};
+    for (const key of OPTIONAL_KEYS) {
+      const value = key in extras ? extras[key] : this.extras[key];
+      if (value !== undefined) merged[key] = value;
+    }
+    return new PasswordEntry(
+      this.id,
+      this.value,
+      this.type,
+      strength,
+      strengthLabel,
+      this.createdAt,
+      merged,
+      this.kept,
+    );
+  }
+
+  /** The entry without what this version cannot read: what a file from elsewhere may bring in. */
+  withoutUnknown(): PasswordEntry {
+    return new PasswordEntry(
+      this.id,
+      this.value,
+      this.type,
+      this.strength,
+      this.strengthLabel,
+      this.createdAt,
+      this.extras,
+    );
   }
 
   toJson(): PasswordEntryJson {
@@ -248,16 +322,23 @@ export class PasswordEntry {
       strength: this.strength,
       strengthLabel: this.strengthLabel,
       createdAt: this.createdAt.toIsoString(),
+      ...this.extras,
+      ...Object.fromEntries(this.kept),
     };
   }
 
   /** The compact JSON text of the record: keys in order, "strength" always with a fractional part. */
   encode(): string {
-    const json = this.toJson();
+    let extra = '';
+    for (const key of OPTIONAL_KEYS) {
+      const value = this.extras[key];
+      if (value !== undefined) extra += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
+    }
+    for (const [key, value] of this.kept) extra += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
     return (
-      `{"id":${JSON.stringify(json.id)},"value":${JSON.stringify(json.value)},` +
-      `"type":${JSON.stringify(json.type)},"strength":${jsonDouble(json.strength)},` +
-      `"strengthLabel":${JSON.stringify(json.strengthLabel)},"createdAt":${JSON.stringify(json.createdAt)}}`
+      `{"id":${JSON.stringify(this.id)},"value":${JSON.stringify(this.value)},` +
+      `"type":${JSON.stringify(this.type)},"strength":${jsonDouble(this.strength)},` +
+      `"strengthLabel":${JSON.stringify(this.strengthLabel)},"createdAt":${JSON.stringify(this.createdAt.toIsoString())}${extra}}`
     );
   }
 
@@ -278,6 +359,15 @@ export class PasswordEntry {
     }
     const createdAt = LocalDateTime.parse(text('createdAt'));
     if (createdAt === undefined) throw new InvalidEntryError('"createdAt" is not an ISO 8601 date-time');
+    const extras: Record<string, unknown> = {};
+    for (const key of OPTIONAL_KEYS) {
+      const value = record[key];
+      if (value === undefined) continue;
+      if (!OPTIONAL_FIELDS[key](value)) throw new InvalidEntryError(`"${key}" is not of its form`);
+      extras[key] = value;
+    }
+    // As pairs, not an object: a key such as "__proto__" stays a key.
+    const kept = Object.entries(record).filter(([key]) => !KNOWN_KEYS.has(key));
     return new PasswordEntry(
       text('id'),
       text('value'),
@@ -285,6 +375,8 @@ export class PasswordEntry {
       strength,
       text('strengthLabel'),
       createdAt,
+      extras,
+      kept,
     );
   }
 
