@@ -53,8 +53,8 @@ for (const [name, config, count] of SETTINGS) {
   let largest = -Infinity;
   for (let i = 0; i < count; i++) {
     const text = generatePassword(config);
-    const { runs } = readRuns(text);
-    if (runs.length > 0) before++;
+    const { result, runs } = readRuns(text);
+    if (result.sequence.some((match) => match.pattern !== 'bruteforce')) before++;
     const surprise = Math.max(-Infinity, ...runs.map((run) => run.surprise));
     largest = Math.max(largest, surprise);
     if (surprise >= SURPRISE_BITS) runAlarms++;
