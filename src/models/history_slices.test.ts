@@ -4,14 +4,13 @@ import {
   applyChangesInShortTasks,
   entriesOf,
   greatestId,
-  newEntries,
   newSlice,
   SLICE_SIZE,
   sliceHolds,
   slicesHold,
   slicesOf,
   sortNewestFirst,
-  sortNewestFirstInShortTasks,
+  restoreInShortTasks,
   type Budget,
   type Change,
   type Slice,
@@ -152,7 +151,7 @@ describe('the history slices', () => {
     async (count) => {
       const input = scattered(count);
       const budget = everyThirdStep();
-      const sorted = await sortNewestFirstInShortTasks(input, budget);
+      const { fresh: sorted } = await restoreInShortTasks([], input, budget);
       expect(sorted.map((entry) => entry.value)).toEqual(sortNewestFirst(input).map((entry) => entry.value));
       if (count > 256) expect(budget.yields).toBeGreaterThan(0);
     },
@@ -232,7 +231,7 @@ describe('the history slices', () => {
       new PasswordEntry(entry.id, value, entry.type, entry.strength, entry.strengthLabel, entry.createdAt);
     const backup = [other(held[1]!, 'forged'), held[2]!, made(10), other(made(10), 'twin'), made(11)];
 
-    const { fresh, conflicting } = await newEntries(held, backup, everyThirdStep());
+    const { fresh, conflicting } = await restoreInShortTasks(held, backup, everyThirdStep());
     expect(fresh.map((entry) => entry.value)).toEqual(['v10', 'v11']);
     expect(conflicting).toBe(2);
     for (const restored of [

@@ -211,10 +211,8 @@ export function applyChanges(
     } else if (change.kind === 'reorder') {
       result = resorted(result);
     } else if (change.kind === 'restore') {
-      const seen = entryMemory();
-      for (const entry of entriesOf(result)) seen(entry);
-      const fresh = change.entries.filter((entry) => seen(entry) === 'new');
-      if (fresh.length > 0) result = resorted(result, fresh);
+      const { fresh, all } = atOnce(restoring(entriesOf(result), change.entries));
+      if (fresh.length > 0) result = atOnce(slicingAs(result, all));
     }
   }
   addTogether();
@@ -309,15 +307,8 @@ function* applying(
     }
     result = applyChanges(result, run);
     run = [];
-    const held = yield* flattening(result);
-    const { fresh } = yield* sortingOut(held, item.change.entries);
-    if (fresh.length === 0) continue;
-    // Both are newest first as a rule: then one pass merges them, with no sort's garbage to collect.
-    const all =
-      (yield* checkingNewestFirst([held])) && (yield* checkingNewestFirst([fresh]))
-        ? yield* merging(held, fresh)
-        : yield* sorting([...held, ...fresh]);
-    result = yield* slicingAs(result, all);
+    const { fresh, all } = yield* restoring(yield* flattening(result), item.change.entries);
+    if (fresh.length > 0) result = yield* slicingAs(result, all);
   }
   return applyChanges(result, run);
 }
@@ -340,18 +331,49 @@ function entryMemory(): (entry: PasswordEntry) => 'new' | 'held' | 'conflict' {
   };
 }
 
+/** What a restore makes of a history. */
+export interface Restored {
+  /** The entries it adds, newest first. */
+  readonly fresh: readonly PasswordEntry[];
+  /** Left out, their id naming another value in the history or earlier in the backup. */
+  readonly conflicting: number;
+  /** The history with them, newest first. */
+  readonly all: readonly PasswordEntry[];
+}
+
+/**
+ * The one merge of a restore, for the list shown and the slices stored alike: the entries whose id neither
+ * `held` nor an entry before them has, each once, and the history with them, newest first. Both lists are
+ * newest first as a rule: then one pass merges them, with no sort's garbage to collect.
+ */
+function* restoring(held: readonly PasswordEntry[], entries: readonly PasswordEntry[]): Steps<Restored> {
+  const { fresh: found, conflicting } = yield* sortingOut(held, entries);
+  if (found.length === 0) return { fresh: found, conflicting, all: held };
+  const fresh = yield* sorting(found);
+  const all = (yield* checkingNewestFirst([held]))
+    ? yield* merging(held, fresh)
+    : yield* sorting([...held, ...fresh]);
+  return { fresh, conflicting, all };
+}
+
+/** `restoring` in short tasks, sharing `budget`. */
+export function restoreInShortTasks(
+  held: readonly PasswordEntry[],
+  entries: readonly PasswordEntry[],
+  budget: Budget,
+): Promise<Restored> {
+  return inShortTasks(restoring(held, entries), budget);
+}
+
+/** `restoring` at once: for a list already shown with the restore, changed since. */
+export function restoreAtOnce(held: readonly PasswordEntry[], entries: readonly PasswordEntry[]): Restored {
+  return atOnce(restoring(held, entries));
+}
+
 /**
  * The entries whose id neither `held` nor an entry before them has, each once, in their order; and how many
  * were left out because their id names another value there.
  */
-export function newEntries(
-  held: readonly PasswordEntry[],
-  entries: readonly PasswordEntry[],
-  budget: Budget,
-): Promise<{ fresh: PasswordEntry[]; conflicting: number }> {
-  return inShortTasks(sortingOut(held, entries), budget);
-}
-
 function* sortingOut(
   held: readonly PasswordEntry[],
   entries: readonly PasswordEntry[],
@@ -376,14 +398,7 @@ function* sortingOut(
 /** Entries per run that the merge sort below sorts in one go: a fraction of a millisecond. */
 const SORT_RUN = 256;
 
-/** `sortNewestFirst` in short tasks: runs sorted one by one, then merged pairwise, pass by pass. */
-export function sortNewestFirstInShortTasks(
-  entries: readonly PasswordEntry[],
-  budget: Budget,
-): Promise<PasswordEntry[]> {
-  return inShortTasks(sorting(entries), budget);
-}
-
+/** Newest first, in short steps: runs sorted one by one, then merged pairwise, pass by pass. */
 function* sorting(entries: readonly PasswordEntry[]): Steps<PasswordEntry[]> {
   // A backup's entries come newest first: nothing to sort.
   if (yield* checkingNewestFirst([entries])) return [...entries];
@@ -401,19 +416,6 @@ function* sorting(entries: readonly PasswordEntry[]): Steps<PasswordEntry[]> {
 }
 
 /** Two lists, each newest first, as one; among equal times those of `a` first, as a stable sort has them. */
-export function mergeNewestFirst(a: readonly PasswordEntry[], b: readonly PasswordEntry[]): PasswordEntry[] {
-  return atOnce(merging(a, b));
-}
-
-/** `mergeNewestFirst` in short tasks. */
-export function mergeNewestFirstInShortTasks(
-  a: readonly PasswordEntry[],
-  b: readonly PasswordEntry[],
-  budget: Budget,
-): Promise<PasswordEntry[]> {
-  return inShortTasks(merging(a, b), budget);
-}
-
 function* merging(a: readonly PasswordEntry[], b: readonly PasswordEntry[]): Steps<PasswordEntry[]> {
   const merged: PasswordEntry[] = [];
   let i = 0;

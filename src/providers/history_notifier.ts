@@ -4,16 +4,14 @@ import {
   applyChangesInShortTasks,
   entriesOf,
   HISTORY_KEY,
-  mergeNewestFirst,
-  mergeNewestFirstInShortTasks,
-  newEntries,
   NOTHING_STORED,
   greatestId,
   slicesHold,
   slicesAreNewestFirst,
   resorted,
+  restoreAtOnce,
+  restoreInShortTasks,
   sortNewestFirst,
-  sortNewestFirstInShortTasks,
   type Change,
   type Slice,
   type StoredHistory,
@@ -189,18 +187,14 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
   ): Promise<{ added: number; conflicting: number; stored: boolean }> {
     // An entry may be in any slice: only the whole history tells what is new.
     await this.loaded;
-    const budget = new TaskBudget();
-    const { fresh, conflicting } = await newEntries(this.value, entries, budget);
+    // The list to show, in short tasks; worked out again at once only if the list changed meanwhile.
+    const before = this.value;
+    const { fresh, conflicting, all } = await restoreInShortTasks(before, entries, new TaskBudget());
     signal?.throwIfAborted();
     if (fresh.length === 0) return { added: 0, conflicting, stored: true };
-    const sorted = await sortNewestFirstInShortTasks(fresh, budget);
-    // The list to show, merged in short tasks too; merged again at once only if the list changed meanwhile.
-    const before = this.value;
-    const shown = await mergeNewestFirstInShortTasks(before, sorted, budget);
-    signal?.throwIfAborted();
     const stored = await this.enqueue(
-      [{ kind: 'restore', entries: sorted }],
-      this.value === before ? shown : undefined,
+      [{ kind: 'restore', entries: fresh }],
+      this.value === before ? all : undefined,
     );
     return { added: stored ? fresh.length : 0, conflicting, stored };
   }
@@ -275,7 +269,7 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
               : change.kind === 'clear'
                 ? []
                 : change.kind === 'restore'
-                  ? mergeNewestFirst(this.value, change.entries)
+                  ? restoreAtOnce(this.value, change.entries).all
                   : sortNewestFirst(this.value),
           );
         }
