@@ -91,11 +91,11 @@ const HISTORY: TabIndex = 2;
 const HIDDEN_HISTORY_AFTER_MS = 1000;
 /**
  * The tabs kept alive and laid out while hidden. `Activity` hides with `display: none`: showing a screen
- * again lays it out anew and starts its effects again (a third of the History tab's tap went to measuring
- * its rows again, at 4x CPU). These stay laid out and alive, out of the flow, hidden by
+ * again lays it out anew and starts its effects again (much of the History tab's tap went to measuring
+ * its rows again: the tab switches of `bench/interaction.bench.ts`). These stay laid out and alive, out of the flow, hidden by
  * `content-visibility`, which keeps their layout, leaves them out of every frame drawn meanwhile, and takes
  * them out of sight, of the accessibility tree and of the focus order all at once. (`inert` beside it cost
- * every switch a style pass over the whole screen: 0.84-0.93 of the switch's time without it, at 4x.)
+ * every switch a style pass over the whole screen.)
  */
 const KEPT_LAID_OUT: ReadonlySet<TabIndex> = new Set([GENERATE, HISTORY]);
 const SHOWN_TAB = {} as const;
@@ -235,8 +235,8 @@ export function HomeScreen(): ReactNode {
  * it changes; the tap that shows it has it drawn at once with the history as it is then (`atOnce`: drawn
  * in the background, it would show what it held before first). Hidden, it is given the first entries
  * read at once, and later changes once the history has stayed the same for a while: drawn anew at every
- * Generate, its rows (each named by its place in the list) took 100 ms of the main thread at 4x CPU and
- * held up the Generate's write.
+ * Generate, its rows (each named by its place in the list) took the main thread long enough to hold up
+ * the Generate's write (`bench/history.bench.ts`).
  */
 function WithHistory({
   shown,

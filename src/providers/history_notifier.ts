@@ -125,8 +125,9 @@ export class HistoryNotifier extends Notifier<readonly PasswordEntry[]> {
 
   /**
    * The entries, newest first. Those added go in front when the list is next read, and the watchers are
-   * told in a task of their own: at a million entries the list's copy takes 27 ms at 4x CPU, which the tap
-   * that made them should not wait for (the History tab, hidden then, reads the list a task later).
+   * told in a task of their own: at a million entries the list's copy is a task of its own, which the tap
+   * that made them should not wait for (the History tab, hidden then, reads the list a task later;
+   * `bench/history.bench.ts` times the Generate at a million).
    */
   override get value(): readonly PasswordEntry[] {
     if (this.unlisted.length > 0) {

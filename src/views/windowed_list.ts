@@ -1,6 +1,6 @@
 // The rows of a long list that are near the viewport, and where each goes. A general-purpose virtualizer
-// works out every row's place whenever the list's length changes: at 100,000 rows that is a 40 ms task on
-// a slow phone, at 1,000,000 ten times that, at every entry added or deleted. Here a row's place is the
+// works out every row's place whenever the list's length changes: a task that grows with the list, at
+// every entry added or deleted. Here a row's place is the
 // estimate times its index plus the differences measured before it, summed in a Fenwick tree: a change
 // costs the rows drawn, not the list.
 import { startTransition, useLayoutEffect, useReducer, useState, type RefObject } from 'react';
@@ -108,7 +108,8 @@ class DrawnRows {
   /**
    * Set by a measuring that moved rows: the next drawing places the rows drawn anew, and leaves the rows a
    * scroll has brought into reach meanwhile to a transition. The measuring's redraw comes before the page
-   * is painted, in one task, and drawing those rows there too made a fling's task 300 ms at 4x CPU.
+   * is painted, in one task, and drawing those rows there too made a fling's task long (the longest task
+   * of "History scrolled to its end" in `bench/interaction.bench.ts`).
    */
   private placeOnly = false;
   /** A drawing that only placed its rows left rows in reach undrawn. */
@@ -263,8 +264,8 @@ export function useWindowedList({
     const viewportSize = new ResizeObserver(follow);
     viewportSize.observe(box);
     // The rows that scroll into reach are drawn as a transition, in short slices that a tap can come
-    // between: a fling through a long list draws several rows at once (a 60-160 ms task at 4x CPU, drawn at
-    // once), while the browser scrolls what is drawn meanwhile.
+    // between: a fling through a long list draws several rows at once (a long task, drawn at once; see
+    // `bench/interaction.bench.ts`), while the browser scrolls what is drawn meanwhile.
     const scrolled = (): void => startTransition(follow);
     box.addEventListener('scroll', scrolled, { passive: true });
     return () => {
