@@ -3,7 +3,8 @@
 // and the benchmarks. Served by `seeding.ts`; never part of the app.
 import { debugLog, preferences, protectedStorage, systemClock } from '@ovrenta/platform';
 import { PassphraseConfig, PasswordConfig } from '../src/models/password_config';
-import { LocalDateTime, PasswordEntry } from '../src/models/password_entry';
+import { LocalDateTime } from '../src/models/local_date_time';
+import { PasswordEntry } from '../src/models/password_entry';
 import { generatePassphrase, generatePassword } from '../src/models/password_generator';
 import { rateMadePassphrase, rateMadePassword } from '../src/models/made_strength';
 import { NOTHING_STORED, SLICE_SIZE, slicesOf, type StoredHistory } from '../src/models/history_slices';

@@ -30,7 +30,8 @@ import {
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { PassphraseConfig } from '../models/password_config';
 import { generatePassphrase } from '../models/password_generator';
-import { LocalDateTime, type PasswordEntry } from '../models/password_entry';
+import { LocalDateTime } from '../models/local_date_time';
+import type { PasswordEntry } from '../models/password_entry';
 import { PasswordStrengthChecker } from '../models/strength_checker';
 import { CheckReplaced, checkPatternsApart } from '../providers/pattern_checker';
 import type { HistoryNotifier } from '../providers/history_notifier';

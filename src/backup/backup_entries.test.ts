@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime, PasswordEntry } from '../models/password_entry';
+import { LocalDateTime } from '../models/local_date_time';
+import { PasswordEntry } from '../models/password_entry';
 import { backupEntries, backupEntry } from './backup_entries';
 
 const MADE = new PasswordEntry(

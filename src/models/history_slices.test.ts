@@ -15,7 +15,8 @@ import {
   type Change,
   type Slice,
 } from './history_slices';
-import { LocalDateTime, PasswordEntry } from './password_entry';
+import { LocalDateTime } from './local_date_time';
+import { PasswordEntry } from './password_entry';
 
 const BASE = 1_741_342_530_000_000;
 /** An entry made `minutesAgo` before the base time, its id its time. */

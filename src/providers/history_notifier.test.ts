@@ -10,7 +10,8 @@ import {
 } from '@ovrenta/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
-import { LocalDateTime, PasswordEntry } from '../models/password_entry';
+import { LocalDateTime } from '../models/local_date_time';
+import { PasswordEntry } from '../models/password_entry';
 import { PasswordStrengthChecker } from '../models/strength_checker';
 import { writeEarlierHistory } from '../test_support/earlier_history_writer';
 import { HISTORY_KEY, SLICE_SIZE } from '../models/history_slices';

@@ -2,7 +2,8 @@ import { IndexedDbProtectedStore, preferences, systemClock, type Clock } from '@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { PassphraseConfig, PasswordConfig } from '../models/password_config';
-import { LocalDateTime, PasswordEntry } from '../models/password_entry';
+import { LocalDateTime } from '../models/local_date_time';
+import { PasswordEntry } from '../models/password_entry';
 import { EarlierVersionStore, writeEarlierHistory } from '../test_support/earlier_history_writer';
 import { HISTORY_KEY, SLICE_PREFIX } from '../models/history_slices';
 import { HistoryNotifier } from './history_notifier';

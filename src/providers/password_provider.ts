@@ -6,7 +6,8 @@ import {
   type PassphraseConfigFields,
   type PasswordConfigFields,
 } from '../models/password_config';
-import { LocalDateTime, PasswordEntry, type EntryType } from '../models/password_entry';
+import { LocalDateTime } from '../models/local_date_time';
+import { PasswordEntry, type EntryType } from '../models/password_entry';
 
 import { generatePassphrase, generatePassword } from '../models/password_generator';
 import { rateMadePassphrase, rateMadePassword, type MadeRating } from '../models/made_strength';

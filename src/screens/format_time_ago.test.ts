@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime } from '../models/password_entry';
+import { LocalDateTime } from '../models/local_date_time';
 import { formatTimeAgo } from './format_time_ago';
 
 const created = LocalDateTime.of(2025, 3, 7, 10, 15, 30, 123, 456)!;

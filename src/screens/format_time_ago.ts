@@ -1,4 +1,4 @@
-import type { LocalDateTime } from '../models/password_entry';
+import type { LocalDateTime } from '../models/local_date_time';
 
 const SECOND = 1_000_000;
 const MINUTE = 60 * SECOND;
