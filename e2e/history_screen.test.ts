@@ -298,6 +298,25 @@ test.describe('what the History tab shows when it opens', () => {
     expect(await framesShown(page)).toEqual([made.at(-1)]);
   });
 
+  test('says that it is reading the history while it does, in words a reader hears, the focus left where it was', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await generateMany(page, 3);
+    await historyStored(page);
+    await slowUnsealing(page);
+    await page.reload();
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    const tab = tabs(page).getByRole('button', { name: 'History' });
+    await tab.focus();
+    await tab.press('Enter');
+    const reading = page.getByRole('progressbar', { name: 'Reading your history' });
+    await expect(reading).toBeVisible();
+    await expect(tab).toBeFocused();
+    await expect(rows(page)).toHaveCount(3);
+    await expect(reading).toHaveCount(0);
+  });
+
   // Opened at once, and after a pause in which the hidden screen may be drawn anew.
   for (const pauseMs of [0, 2000])
     test(`shows the values generated while it was hidden in the first frame it is shown, ${pauseMs} ms later`, async ({

@@ -11,7 +11,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { alpha, styled, useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { alpha, keyframes, styled, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { argb, OvrentaCard, rem } from '@ovrenta/theme';
 import { shareText, useDisplayContext, type DialogProps, type DisplayContext } from '@ovrenta/platform';
@@ -40,6 +40,7 @@ import { useSharedTooltip, type TooltipTarget } from '../views/shared_tooltip';
 import { CANNOT_KEEP_HISTORY, useHistoryCannotBeKept } from '../views/history_keeping';
 import { useShowMessage } from '../views/messenger';
 import { useWindowedList } from '../views/windowed_list';
+import { WorkingIndicator } from '../views/working_indicator';
 import { MONOSPACE } from '../views/password_display';
 import { StrengthBar } from '../views/strength_meter';
 import { formatTimeAgo } from './format_time_ago';
@@ -82,8 +83,8 @@ export function HistoryScreen(props: {
   const showQrCode = useShowQrCode();
   const rowQrCode = useQrButtons() ? showQrCode : null;
   const cannotKeep = useHistoryCannotBeKept(history);
-  // Not "No passwords generated yet" while the history is being read: nothing, for the moment it takes.
-  if (entries === HISTORY_NOT_READ) return <Box ref={screen} aria-busy="true" sx={{ height: '100%' }} />;
+  // Not "No passwords generated yet" while the history is being read, but that it is being read.
+  if (entries === HISTORY_NOT_READ) return <ReadingHistory ref={screen} />;
   if (entries.length === 0) return <EmptyHistory ref={screen} cannotKeep={cannotKeep} />;
   return (
     <Box ref={screen} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -459,5 +460,22 @@ function ClearDialog({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** How long a read goes unremarked: most take less, and a ring that flashes up and goes is noise. */
+const READING_SHOWN_AFTER_MS = 400;
+const appear = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+
+/** While the history is read: a ring readers hear named, which shows once the read takes a while. */
+function ReadingHistory({ ref }: { readonly ref: RefObject<HTMLDivElement | null> }): ReactNode {
+  return (
+    <Box ref={ref} aria-busy="true" sx={{ height: '100%', display: 'flex', justifyContent: 'center', pt: 6 }}>
+      <WorkingIndicator
+        label="Reading your history"
+        takesFocus={false}
+        sx={{ animation: `${appear} 150ms ${READING_SHOWN_AFTER_MS}ms both` }}
+      />
+    </Box>
   );
 }

@@ -12,11 +12,16 @@ import { useEffect, useRef, type ReactNode } from 'react';
 export function WorkingIndicator({
   label,
   sx,
+  takesFocus = true,
 }: {
   readonly label: string;
   readonly sx?: SxProps<Theme>;
+  /** Off where nothing that had the focus goes meanwhile: the focus stays where the user left it. */
+  readonly takesFocus?: boolean;
 }): ReactNode {
   const ring = useRef<HTMLSpanElement>(null);
-  useEffect(() => ring.current?.focus(), []);
+  useEffect(() => {
+    if (takesFocus) ring.current?.focus();
+  }, [takesFocus]);
   return <CircularProgress ref={ring} tabIndex={-1} aria-label={label} disableShrink size="1.5rem" sx={sx} />;
 }
