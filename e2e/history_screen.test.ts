@@ -473,6 +473,50 @@ test.describe('a long history', () => {
     }
   });
 
+  /** The rows drawn, in order, once two frames running show them the same: index, top and bottom. */
+  const settledRows = (list: Locator) =>
+    list.evaluate(async (ul) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const read = () =>
+        JSON.stringify(
+          [...ul.querySelectorAll('li')]
+            .map((li) => ({ index: Number(li.dataset.index), ...li.getBoundingClientRect().toJSON() }))
+            .sort((a, b) => a.index - b.index)
+            .map(({ index, top, bottom }: { index: number; top: number; bottom: number }) => ({
+              index,
+              top,
+              bottom,
+            })),
+        );
+      let last = '';
+      for (let i = 0; i < 120; i++) {
+        await frame();
+        const now = read();
+        if (now === last) break;
+        last = now;
+      }
+      return {
+        rows: JSON.parse(last) as { index: number; top: number; bottom: number }[],
+        viewportBottom: ul.parentElement!.getBoundingClientRect().bottom,
+      };
+    });
+
+  test('follows every change of size: a taller window is filled, rows that grow push the rest down', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 500 });
+    const list = await openLongHistory(page);
+    await expect(rows(page).first()).toBeVisible();
+    await page.setViewportSize({ width: 412, height: 1400 });
+    const taller = await settledRows(list);
+    expect(taller.rows.at(-1)!.bottom).toBeGreaterThanOrEqual(taller.viewportBottom);
+    // Every row's tile three times as tall, after the rows were drawn and measured.
+    await page.addStyleTag({ content: 'ul[aria-label="History"] li > * { padding-bottom: 140px }' });
+    const grown = await settledRows(list);
+    for (let i = 1; i < grown.rows.length; i++)
+      expect(Math.abs(grown.rows[i]!.top - grown.rows[i - 1]!.bottom)).toBeLessThan(1);
+  });
+
   test('fills its viewport when the rows drawn grow shorter, as a late font can make them', async ({
     page,
   }) => {

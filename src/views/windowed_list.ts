@@ -93,6 +93,17 @@ function reach(sizes: RowSizes, view: View, count: number, overscan: number): [n
   ];
 }
 
+/** One drawing of the list: its rows and height, and what it did, taken in once React commits it. */
+interface Drawing {
+  readonly rows: WindowedRow[];
+  readonly height: number;
+  readonly range: readonly [number, number];
+  /** It saw a measuring that moved rows, and so only placed the rows drawn. */
+  readonly placedOnly: boolean;
+  /** Placing only, it left rows in reach undrawn. */
+  readonly behind: boolean;
+}
+
 /**
  * A list's rows as drawn: their sizes, measured as each row is drawn and whenever it changes size, and the
  * scroller they are drawn in.
@@ -112,8 +123,6 @@ class DrawnRows {
    * of "History scrolled to its end" in `bench/interaction.bench.ts`).
    */
   private placeOnly = false;
-  /** A drawing that only placed its rows left rows in reach undrawn. */
-  private behind = false;
   private readonly unmeasured = new Set<HTMLElement>();
 
   constructor(
@@ -136,7 +145,8 @@ class DrawnRows {
         entries.map((entry) => [entry.target, entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height]),
       );
     }));
-    watcher.observe(element);
+    // Its border box, the size the places are made of: a change of its padding moves the rows below too.
+    watcher.observe(element, { box: 'border-box' });
     return () => {
       this.unmeasured.delete(element);
       watcher.unobserve(element);
@@ -144,15 +154,15 @@ class DrawnRows {
   };
 
   /**
-   * Measures the rows drawn since the last call, before the page is painted: all of them first, then the
-   * changes, so that the page is laid out once (a read after each change lays it out again, row by row).
-   * After a drawing that only placed its rows, the rows left undrawn come in a transition.
+   * Takes in the drawing React committed, and measures the rows drawn since the last call, before the page
+   * is painted: all of them first, then the changes, so that the page is laid out once (a read after each
+   * change lays it out again, row by row). After a drawing that only placed its rows, the rows left
+   * undrawn come in a transition.
    */
-  measureDrawn(): void {
-    if (this.behind) {
-      this.behind = false;
-      startTransition(this.redraw);
-    }
+  measureDrawn(drawing: Drawing): void {
+    this.drawn = drawing.range;
+    if (drawing.placedOnly) this.placeOnly = false;
+    if (drawing.behind) startTransition(this.redraw);
     if (this.unmeasured.size === 0) return;
     const sizes = [...this.unmeasured].map(
       (element) => [element, element.getBoundingClientRect().height] as const,
@@ -161,22 +171,30 @@ class DrawnRows {
     this.resize(sizes);
   }
 
-  /** The rows to draw of `count`, with their places, and the height of them all. */
-  draw(count: number, overscan: number): { rows: WindowedRow[]; height: number } {
+  /**
+   * The rows to draw of `count`, with their places, and the height of them all. Changes nothing: a drawing
+   * React throws away leaves no trace, and the one it commits is taken in by `measureDrawn`.
+   */
+  draw(count: number, overscan: number): Drawing {
     let [first, last] = reach(this.sizes, this.view, count, overscan);
     const [keptFirst, keptLast] = this.drawn;
+    let behind = false;
     if (this.placeOnly && keptLast < count && (keptFirst !== first || keptLast !== last)) {
       [first, last] = [keptFirst, keptLast];
-      this.behind = true;
+      behind = true;
     }
-    this.placeOnly = false;
-    this.drawn = [first, last];
     const rows: WindowedRow[] = [];
     for (let index = first, start = this.sizes.start(first); index <= last; index++) {
       rows.push({ index, start });
       start += this.sizes.size(index);
     }
-    return { rows, height: this.sizes.start(count) };
+    return {
+      rows,
+      height: this.sizes.start(count),
+      range: [first, last],
+      placedOnly: this.placeOnly,
+      behind,
+    };
   }
 
   /**
@@ -252,8 +270,9 @@ export function useWindowedList({
     const box = scroller.current;
     return box === null ? undefined : drawn.attach(box);
   }, [scroller, drawn]);
+  const drawing = drawn.draw(count, overscan);
   // After every drawing, once its rows' refs are set.
-  useLayoutEffect(() => drawn.measureDrawn());
+  useLayoutEffect(() => drawn.measureDrawn(drawing));
   useLayoutEffect(() => {
     const box = scroller.current;
     if (box === null) return;
@@ -273,5 +292,5 @@ export function useWindowedList({
       viewportSize.disconnect();
     };
   }, [scroller, drawn, count, overscan]);
-  return { ...drawn.draw(count, overscan), measure: drawn.measure };
+  return { rows: drawing.rows, height: drawing.height, measure: drawn.measure };
 }
