@@ -480,13 +480,11 @@ test.describe('a long history', () => {
       const read = () =>
         JSON.stringify(
           [...ul.querySelectorAll('li')]
-            .map((li) => ({ index: Number(li.dataset.index), ...li.getBoundingClientRect().toJSON() }))
-            .sort((a, b) => a.index - b.index)
-            .map(({ index, top, bottom }: { index: number; top: number; bottom: number }) => ({
-              index,
-              top,
-              bottom,
-            })),
+            .map((li) => {
+              const { top, bottom } = li.getBoundingClientRect();
+              return { index: Number(li.dataset.index), top, bottom };
+            })
+            .sort((a, b) => a.index - b.index),
         );
       let last = '';
       for (let i = 0; i < 120; i++) {
