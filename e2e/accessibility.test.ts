@@ -1,6 +1,7 @@
 import axe from 'axe-core';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { contrast } from './colour_contrast';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const generate = (page: Page) =>
@@ -280,19 +281,6 @@ test('a device asking for more contrast gets the stronger colours from the first
   );
   expect(await findings(page)).toEqual([]);
 });
-
-/** WCAG's contrast ratio of two opaque CSS colours `rgb(r, g, b)`. */
-function contrast(a: string, b: string): number {
-  const luminance = (colour: string): number => {
-    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
-      const s = Number(c) / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
 
 test('with more contrast an "off" switch stands out from its card by 3:1, its thumb and its track', async ({
   page,

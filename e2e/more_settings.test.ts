@@ -5,6 +5,7 @@ import { rateMadePassphrase, rateMadePassword } from '../src/models/made_strengt
 import { LOOK_ALIKES, PassphraseConfig, PasswordConfig } from '../src/models/password_config';
 import { QR_BUTTONS_KEY } from '../src/providers/qr_buttons';
 import { encodeSaved, SAVED_SETTINGS_KEY } from '../src/providers/saved_settings';
+import { contrast } from './colour_contrast';
 import { expect, openApp, test } from './fixtures';
 
 const main = (page: Page): Locator => page.getByRole('main');
@@ -121,6 +122,39 @@ test.describe('More settings', () => {
     await expect(card.getByText(rateMadePassphrase(config).basis, { exact: true })).toBeVisible();
     expect(made[0]).toBe('Fair');
   });
+
+  for (const scheme of ['light', 'dark'] as const)
+    test(`a name in use is said in an error colour that reads at 4.5:1, its field outlined in it too (${scheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page);
+      const more = await openMore(page, 'Password');
+      for (const name of ['Bank', 'Mail']) {
+        await more.getByRole('textbox', { name: 'Name' }).fill(name);
+        await more.getByRole('button', { name: 'Save these settings' }).click();
+      }
+      await more.getByRole('button', { name: 'Rename Mail' }).click();
+      const field = more.getByRole('textbox', { name: 'New name for Mail' });
+      await field.fill('Bank');
+      await field.press('Enter');
+      const error = more.getByText('Another saved setting has this name');
+      await expect(error).toBeVisible();
+      const { text, background, outline } = await error.evaluate((help) => {
+        const root = help.closest('.MuiFormControl-root');
+        const outlined = root?.querySelector('.MuiOutlinedInput-notchedOutline');
+        return {
+          text: getComputedStyle(help).color,
+          background: getComputedStyle(help.closest('.MuiPaper-root') ?? document.body).backgroundColor,
+          outline:
+            outlined === null || outlined === undefined ? '' : getComputedStyle(outlined).borderTopColor,
+        };
+      });
+      expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+      // Focused, the field is outlined in the colour of its error, not in the accent.
+      await expect(field).toBeFocused();
+      expect(outline).toBe(text);
+    });
 
   test('saves settings under a name, applies, renames and deletes them, kept over a restart', async ({
     page,

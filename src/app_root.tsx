@@ -6,6 +6,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { Provider, useStore, type createStore } from 'jotai';
 import { argb, OvrentaTheme } from '@ovrenta/theme';
+import { STRENGTH_COLORS_MORE } from './models/strength_checker';
 import { createNavigatorKey, NavigationHost, Navigator, whenIdle } from '@ovrenta/platform';
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { APP_NAME } from './app_identity';
@@ -113,7 +114,7 @@ function PyrmelApp(): ReactNode {
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   // One theme build per change, and only of the one shown.
   const theme = useMemo(() => {
-    const brand = OvrentaTheme.of(brightness, contrast);
+    const brand = withReadableErrors(OvrentaTheme.of(brightness, contrast));
     return reducedMotion ? withoutMotion(brand) : brand;
   }, [brightness, contrast, reducedMotion]);
   useAnimatedThemeChange(theme.palette.mode, !reducedMotion);
@@ -164,6 +165,25 @@ const NO_DURATION = {
 };
 
 /** For a device set to reduce motion: no ripples, and dialogs, menus and messages come and go at once. */
+/**
+ * Our fields in error (a name in use, a wrong passphrase, two that differ) say so in a red that reads at
+ * 4.5:1 on the cards and dialogs of each theme, and are outlined in it, focused too; the brand's own red
+ * stays for its icons and bars. No field of the brand kit's screens is ever in error.
+ */
+function withReadableErrors(theme: Theme): Theme {
+  const red = argb(STRENGTH_COLORS_MORE[theme.palette.mode].red);
+  const outlined = { '& .MuiOutlinedInput-notchedOutline': { borderColor: red } };
+  return createTheme(theme, {
+    components: {
+      MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { color: red } } } },
+      MuiFormLabel: { styleOverrides: { root: { '&.Mui-error': { color: red } } } },
+      MuiOutlinedInput: {
+        styleOverrides: { root: { '&.Mui-error': outlined, '&.Mui-error.Mui-focused': outlined } },
+      },
+    },
+  });
+}
+
 function withoutMotion(theme: Theme): Theme {
   return createTheme(theme, {
     transitions: { create: () => 'none', duration: NO_DURATION },
