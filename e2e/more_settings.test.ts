@@ -156,6 +156,34 @@ test.describe('More settings', () => {
       expect(outline).toBe(text);
     });
 
+  test('a long saved name is cut to one line at its start, at 320 px and 200% text as well', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await openApp(page);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const more = await openMore(page, 'Password');
+    const long = 'A site with a rather long name that goes';
+    await more.getByRole('textbox', { name: 'Name' }).fill(long);
+    await more.getByRole('button', { name: 'Save these settings' }).click();
+    const apply = more.getByRole('button', { name: `Apply ${long}` });
+    const shown = await apply.evaluate((button) => {
+      const name = button.querySelector('span') ?? button;
+      const style = getComputedStyle(name);
+      return {
+        lines: Math.round(name.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+        cut: name.scrollWidth > name.clientWidth,
+        fromStart:
+          name.getBoundingClientRect().left -
+          button.getBoundingClientRect().left -
+          parseFloat(getComputedStyle(button).paddingLeft),
+      };
+    });
+    expect(shown.lines).toBe(1);
+    expect(shown.cut).toBe(true);
+    expect(Math.abs(shown.fromStart)).toBeLessThan(1);
+  });
+
   test('saves settings under a name, applies, renames and deletes them, kept over a restart', async ({
     page,
   }) => {

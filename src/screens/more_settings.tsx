@@ -374,9 +374,18 @@ function SavedSettingsList({ kind, save, apply }: SavedSettingsListProps): React
                       showMessage(`Applied “${saved.name}”`, 1500);
                     }}
                     aria-label={`Apply ${saved.name}`}
-                    sx={{ flex: 1, justifyContent: 'flex-start', textTransform: 'none', minWidth: 0 }}
+                    sx={{
+                      flex: 1,
+                      justifyContent: 'flex-start',
+                      textAlign: 'start',
+                      textTransform: 'none',
+                      minWidth: 0,
+                    }}
                   >
-                    <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    <Box
+                      component="span"
+                      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                    >
                       {saved.name}
                     </Box>
                   </Button>
