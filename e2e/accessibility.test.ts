@@ -472,7 +472,11 @@ test('text follows the user’s font size, and nothing in the bars is cut off', 
 function cutTexts(): string[] {
   const cut: string[] = [];
   for (const element of document.querySelectorAll<HTMLElement>('#root *')) {
-    if (element.closest('[aria-label="Bulk values"], [data-testid="history-value"]') !== null) continue;
+    // Cut on purpose, the whole text in their controls' names: values in lists, and saved names.
+    if (
+      element.closest('[aria-label="Bulk values"], [data-testid="history-value"], [data-saved-name]') !== null
+    )
+      continue;
     const text = [...element.childNodes]
       .filter((node) => node.nodeType === Node.TEXT_NODE)
       .map((node) => (node.textContent ?? '').trim())

@@ -382,8 +382,10 @@ function SavedSettingsList({ kind, save, apply }: SavedSettingsListProps): React
                       minWidth: 0,
                     }}
                   >
+                    {/* Cut on purpose: the whole name is the button's name, and the rename field's text. */}
                     <Box
                       component="span"
+                      data-saved-name
                       sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                     >
                       {saved.name}
