@@ -66,14 +66,25 @@ test('a page that cannot keep the history generates, rates and says so, and clai
   await expect(page.getByRole('region', { name: 'Pattern Check' })).toBeVisible();
 
   await tabs.getByRole('button', { name: 'History' }).click();
+  // Said once here too: while the message says it, the History tab does not say it again; once the
+  // message is put away, the tab says it.
+  await expect(page.getByTestId('history-value')).toHaveText([made]);
+  await expect(page.getByText(CANNOT_KEEP).filter({ visible: true })).toHaveCount(1);
+  await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('main').getByText(CANNOT_KEEP)).toBeVisible();
+  await expect(page.getByText(CANNOT_KEEP).filter({ visible: true })).toHaveCount(1);
   // What was made here is shown until the page closes, under the words that say it is not kept.
   await expect(page.getByTestId('history-value')).toHaveText([made]);
+  // Nothing here can be backed up or restored: the menu offers neither.
+  await page.getByRole('button', { name: 'More options' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: /Back up|Restore/ })).toHaveCount(0);
+  await page.keyboard.press('Escape');
 
   await page.reload();
   await expect(page.locator('#root')).not.toHaveAttribute('inert');
   await tabs.getByRole('button', { name: 'History' }).click();
-  await expect(page.getByRole('main').getByText(CANNOT_KEEP)).toBeVisible();
+  await expect(page.getByText(CANNOT_KEEP).filter({ visible: true })).toHaveCount(1);
   await expect(page.getByTestId('history-value')).toHaveCount(0);
   // Nothing tried to store it and failed: the page knew it could not.
   expect(logged.filter((line) => /history/i.test(line))).toEqual([]);

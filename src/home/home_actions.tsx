@@ -27,6 +27,7 @@ import { Suspense, useId, useState, type ReactNode } from 'react';
 import { APP_DESCRIPTION, APP_NAME, APP_VERSION, LEGAL_NAME } from '../app_identity';
 import { appConfig } from '../app_config';
 import { useOwner } from '../providers/cells';
+import { useHistoryCannotBeKept } from '../views/history_keeping';
 import { historyProvider } from '../providers/password_provider';
 import { themeModeProvider } from '../providers/theme_provider';
 import { useReportNotLoaded, useShowMessage } from '../views/messenger';
@@ -113,6 +114,7 @@ const MENU_ENTRIES = [
   { title: 'Back up history', value: 'backup', icon: SaveAltIcon },
   { title: 'Restore history', value: 'restore', icon: SettingsBackupRestoreIcon },
 ] as const;
+const BACKUP_VALUES: ReadonlySet<string> = new Set(['backup', 'restore']);
 /** Last, and only while the browser offers to install the app. */
 const INSTALL_ENTRY = { title: 'Install app', value: 'install', icon: InstallMobileIcon } as const;
 
@@ -124,12 +126,16 @@ export function OverflowMenu(): ReactNode {
   const showMessage = useShowMessage();
   const store = useStore();
   const install = useInstallOffer();
-  const entries = install === undefined ? MENU_ENTRIES : [...MENU_ENTRIES, INSTALL_ENTRY];
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { tooltip, targetOf } = useSharedTooltip();
   useBackCloses(anchor !== null, () => setAnchor(null));
   const [used, setUsed] = useState(false);
   if (anchor !== null && !used) setUsed(true);
+  // Where the history cannot be kept there is nothing to back up and nowhere to restore to. Asked once the
+  // menu is first opened: the history's owner starts when the page is idle, not with the title bar.
+  const keeps = !useHistoryCannotBeKept(used ? store.get(historyProvider) : undefined);
+  const offered = keeps ? MENU_ENTRIES : MENU_ENTRIES.filter(({ value }) => !BACKUP_VALUES.has(value));
+  const entries = install === undefined ? offered : [...offered, INSTALL_ENTRY];
   const menuId = useId();
   const Menu = menu.Component;
 

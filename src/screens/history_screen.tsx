@@ -38,7 +38,7 @@ import { CompactIconButton } from '../views/compact_icon_button';
 import { useQrButtons, useShowQrCode } from '../views/qr_code';
 import { useSharedTooltip, type TooltipTarget } from '../views/shared_tooltip';
 import { CANNOT_KEEP_HISTORY, useHistoryCannotBeKept } from '../views/history_keeping';
-import { useShowMessage } from '../views/messenger';
+import { useShowMessage, useStandingMessageText } from '../views/messenger';
 import { useWindowedList } from '../views/windowed_list';
 import { WorkingIndicator } from '../views/working_indicator';
 import { MONOSPACE } from '../views/password_display';
@@ -82,7 +82,10 @@ export function HistoryScreen(props: {
   const { tooltip, targetOf } = useSharedTooltip();
   const showQrCode = useShowQrCode();
   const rowQrCode = useQrButtons() ? showQrCode : null;
-  const cannotKeep = useHistoryCannotBeKept(history);
+  // Said once: not here while the standing message says it.
+  const cannotBeKept = useHistoryCannotBeKept(history);
+  const standing = useStandingMessageText();
+  const cannotKeep = cannotBeKept && standing !== CANNOT_KEEP_HISTORY;
   // Not "No passwords generated yet" while the history is being read, but that it is being read.
   if (entries === HISTORY_NOT_READ) return <ReadingHistory ref={screen} />;
   if (entries.length === 0) return <EmptyHistory ref={screen} cannotKeep={cannotKeep} />;

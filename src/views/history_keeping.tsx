@@ -35,10 +35,11 @@ export function sayWhenHistoryIsNotKept(store: ReturnType<typeof createStore>): 
   tell();
 }
 
-/** Whether it is known that this page cannot keep the history. */
-export function useHistoryCannotBeKept(history: HistoryNotifier): boolean {
+/** Whether it is known that this page cannot keep the history (not yet, while there is none to ask). */
+export function useHistoryCannotBeKept(history: HistoryNotifier | undefined): boolean {
   const [cannot, setCannot] = useState(false);
   useEffect(() => {
+    if (history === undefined) return;
     let mounted = true;
     void history.keepable.then((keepable) => mounted && setCannot(!keepable));
     return () => {

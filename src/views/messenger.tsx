@@ -34,6 +34,11 @@ export function showStandingMessage(
   store.set(standingMessageAtom, { text, durationMs: null, serial, actions });
 }
 
+/** The standing message's text while one shows: a screen need not say the same again beside it. */
+export function useStandingMessageText(): string | undefined {
+  return useAtomValue(standingMessageAtom)?.text;
+}
+
 /** Takes the standing message away; with `text`, only where it is that message. */
 export function dismissStandingMessage(store: ReturnType<typeof createStore>, text?: string): void {
   if (text !== undefined && store.get(standingMessageAtom)?.text !== text) return;
