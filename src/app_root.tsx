@@ -6,10 +6,10 @@ import createCache from '@emotion/cache';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { Provider, useStore, type createStore } from 'jotai';
 import { argb, OvrentaTheme } from '@ovrenta/theme';
-import { STRENGTH_COLORS_MORE } from './models/strength_checker';
 import { createNavigatorKey, NavigationHost, Navigator, whenIdle } from '@ovrenta/platform';
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { APP_NAME } from './app_identity';
+import { STRENGTH_COLORS_MORE } from './models/strength_checker';
 import { startRateCheck } from './home/home_actions';
 import { HomeScreen, preloadLaterParts } from './home/home_screen';
 import { preloadGenerateScreen } from './screens/generate_screen';
@@ -164,7 +164,6 @@ const NO_DURATION = {
   leavingScreen: 0,
 };
 
-/** For a device set to reduce motion: no ripples, and dialogs, menus and messages come and go at once. */
 /**
  * Our fields in error (a name in use, a wrong passphrase, two that differ) say so in a red that reads at
  * 4.5:1 on the cards and dialogs of each theme, and are outlined in it, focused too; the brand's own red
@@ -184,6 +183,7 @@ function withReadableErrors(theme: Theme): Theme {
   });
 }
 
+/** For a device set to reduce motion: no ripples, and dialogs, menus and messages come and go at once. */
 function withoutMotion(theme: Theme): Theme {
   return createTheme(theme, {
     transitions: { create: () => 'none', duration: NO_DURATION },

@@ -120,7 +120,6 @@ export function checkPatterns(text: string, context: PatternContext = {}): Patte
       checkedLength,
       made: {
         label: result.label,
-        score: result.score,
         bits: result.entropy,
         crackTime: result.crackTime,
         basis,

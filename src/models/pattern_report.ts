@@ -41,7 +41,6 @@ export const BEYOND_REACH_BITS = 80;
 /** The as-made rating of a passphrase the app could have made, as its Generate tab shows it. */
 export interface MadeReading {
   readonly label: string;
-  readonly score: number;
   readonly bits: number;
   readonly crackTime: string;
   /** Where the bits come from, e.g. "4 words from a list of 888: 39.2 bits". */
